@@ -1,0 +1,48 @@
+import { addHours, format, getDayOfYear, isSameDay as sameCalendarDay } from 'date-fns';
+import { getFormattingLocale } from './formatting-locale';
+
+/** Time of day on a 12-hour clock with the AM/PM marker, e.g. "09:05 PM". */
+export function formatTime(date: Date): string {
+  return format(date, 'hh:mm aa');
+}
+
+/** The time of day of a moment, as shown beside messages and notifications. */
+export const relative = formatTime;
+
+/** Day, month and year, e.g. "05/01/2024". */
+export function formatDateDMY(date: Date): string {
+  return format(date, 'dd/MM/yyy');
+}
+
+/** The time when the date is today, otherwise the day. */
+export function formatDateDMYTime(date: Date, now = new Date()): string {
+  return isSameDay(date, now) ? formatTime(date) : formatDateDMY(date);
+}
+
+/** Weekday, abbreviated month, day and year, e.g. "Fri, Jan 5, 2024". */
+export function toFullDateString(date: Date, locale = getFormattingLocale()): string {
+  return new Intl.DateTimeFormat(locale, { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' }).format(
+    date,
+  );
+}
+
+/** Abbreviated month, day and year in the app language, e.g. "Jan 5, 2024". */
+export function toDateString(date: Date, locale = getFormattingLocale()): string {
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+}
+
+/** Same day, month and year. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return sameCalendarDay(a, b);
+}
+
+/** Day number within its year, 1 for 1 January. */
+export function getDayInYear(date: Date): number {
+  return getDayOfYear(date);
+}
+
+/** Delivery is the same day for an order placed today before noon, otherwise 24 hours later. */
+export function getDeliveryDate(date: Date, now = new Date()): Date {
+  if (isSameDay(date, now) && date.getHours() < 12) return date;
+  return addHours(date, 24);
+}
