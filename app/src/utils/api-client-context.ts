@@ -1,0 +1,36 @@
+// What the API client needs from the running app. `main` sets it once at start-up, so that this
+// bottom layer never imports the session, the translations or the snack bars directly.
+export interface ApiClientContext {
+  /** The deployment's REST root, e.g. "https://api.example.com/v3". */
+  baseUrl(): string;
+  /** The bearer token of the member currently published as signed in, or null. */
+  publishedAccessToken(): string | null | undefined;
+  /** Whether answers must be asked for in translated form (app language is not the default one). */
+  translateApiResponse(): boolean;
+  /** Looks up a translation key in the current language. */
+  translate(key: string): string;
+  /** Shows a failure to the member (the red snack bar). */
+  showError(message: string): void;
+  /** Signs the member out after the server rejected the published token. */
+  signOut(): void | Promise<unknown>;
+  /** Developer log. */
+  log(line: string): void;
+}
+
+let current: ApiClientContext | null = null;
+
+export function configureApiClient(context: ApiClientContext): void {
+  current = context;
+}
+
+export function apiClientContext(): ApiClientContext {
+  if (!current) throw new Error('ApiClient used before configureApiClient was called at start-up');
+  return current;
+}
+
+/** Replaces every occurrence of the token (and the value of an "at" query entry) by a mask. */
+export function maskAccessToken(text: string, token?: string | null): string {
+  let masked = text;
+  if (token) masked = masked.split(token).join('***');
+  return masked.replace(/([?&]at=)[^&#\s]+/g, '$1***');
+}

@@ -1,0 +1,227 @@
+import { apiClientContext, maskAccessToken, type ApiClientContext } from './api-client-context';
+import {
+  AppException,
+  BadRequestException,
+  FetchDataException,
+  InvalidTokenException,
+  MalformedResponseError,
+  UnauthorisedException,
+} from './app-exception';
+
+export type JsonMap = Record<string, unknown>;
+export type QueryMap = Record<string, unknown>;
+
+export interface ApiClientOptions {
+  /** Bearer token; when absent, the token of the member currently signed in. */
+  accessToken?: string | null;
+  /** Whether failures are shown to the member in a red snack bar (default true). */
+  showError?: boolean;
+}
+
+/** A file to upload: a browser `File`, or any blob with a name (which may be a path). */
+export type UploadFile = Blob & { name?: string };
+
+const ERROR_MARKER = '{"status":"error"';
+
+// The token whose rejection has already started a sign-out. Several requests in flight fail together
+// when a token is revoked; only the first of them signs the member out.
+let signedOutToken: string | null = null;
+
+/**
+ * The one way to the back end: JSON over HTTPS with the bearer token. Every failure becomes one of the
+ * four `AppException` kinds. Make a new client for each request; it keeps nothing between requests.
+ */
+export class ApiClient {
+  readonly accessToken: string | null;
+  readonly showError: boolean;
+  private baseUrl: string;
+  private readonly context: ApiClientContext;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.context = apiClientContext();
+    this.accessToken = options.accessToken ?? this.context.publishedAccessToken() ?? null;
+    this.showError = options.showError ?? true;
+    this.baseUrl = this.context.baseUrl();
+  }
+
+  /** Moves this client to the older API root; returns the same client. */
+  v1(): this {
+    this.baseUrl = this.baseUrl.split('/v3').join('/middleman/v1');
+    return this;
+  }
+
+  async get(path: string, options: { queries?: QueryMap | null } = {}): Promise<unknown> {
+    let queries = options.queries ?? null;
+    if (this.context.translateApiResponse()) queries = { lang: 'translated', ...(queries ?? {}) };
+    let fullPath = path;
+    if (queries !== null) {
+      let query = '?';
+      for (const [key, value] of Object.entries(queries)) query += `${key}=${String(value)}&`;
+      fullPath = (path + query).replace(/^&+|&+$/g, '');
+    }
+    this.logUrl(path);
+    const response = await this.send(fullPath, {
+      method: 'GET',
+      headers: {
+        'Content-type': 'application/json',
+        Authorization: this.bearer(),
+        Accept: 'application/json',
+      },
+    });
+    return this.returnResponse('GET', path, response);
+  }
+
+  async post(path: string, options: { data?: JsonMap | null } = {}): Promise<unknown> {
+    return this.sendBody('POST', path, options.data ?? null);
+  }
+
+  async put(path: string, data: JsonMap): Promise<unknown> {
+    return this.sendBody('PUT', path, data);
+  }
+
+  async delete(path: string): Promise<unknown> {
+    this.logUrl(path);
+    const response = await this.send(path, {
+      method: 'DELETE',
+      headers: { 'Content-type': 'application/json', Authorization: this.bearer() },
+    });
+    return this.returnResponse('DELETE', path, response);
+  }
+
+  /** Multipart POST to "/upload" with the file under "file" and the use under "file_use". */
+  async upload(file: UploadFile, fileUse: string): Promise<unknown> {
+    const bytes = await file.arrayBuffer();
+    const fileName = (file.name ?? 'file').split('/').pop() || 'file';
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    form.append('file_use', fileUse);
+    // Network failures of an upload reach the caller as they are.
+    const response = await fetch(new URL(this.baseUrl + '/upload'), {
+      method: 'POST',
+      headers: { Authorization: this.bearer() },
+      body: form,
+    });
+    return this.returnResponse('POST', '/upload', { status: response.status, body: await response.text() });
+  }
+
+  private async sendBody(method: 'POST' | 'PUT', path: string, data: JsonMap | null): Promise<unknown> {
+    let body = data;
+    if (this.context.translateApiResponse()) {
+      // The caller's own map carries the flag, as the back end expects it beside the other fields.
+      if (body) body.translated = true;
+      else body = { translated: true };
+    }
+    const response = await this.send(path, {
+      method,
+      headers: { 'content-type': 'application/json', Authorization: this.bearer() },
+      body: JSON.stringify(body),
+    });
+    return this.returnResponse(method, path, response);
+  }
+
+  private bearer(): string {
+    return `Bearer ${this.accessToken ?? 'null'}`;
+  }
+
+  private logUrl(path: string): void {
+    this.context.log(`Url: ${maskAccessToken(path.split('?')[0], this.accessToken)}`);
+  }
+
+  private async send(path: string, init: RequestInit): Promise<{ status: number; body: string }> {
+    let response: Response;
+    try {
+      response = await fetch(new URL(this.baseUrl + path), init);
+    } catch (error) {
+      // A request that never reached the server: the browser's "Failed to fetch", Node's "fetch failed".
+      if (error instanceof TypeError) throw new FetchDataException(this.context.translate('noInternetConnection'));
+      throw error;
+    }
+    return { status: response.status, body: await response.text() };
+  }
+
+  private returnResponse(method: string, path: string, response: { status: number; body: string }): unknown {
+    try {
+      return this.getResponse(method, path, response);
+    } catch (error) {
+      if (error instanceof AppException && this.showError) {
+        this.context.showError(error.message || error.prefix);
+      }
+      throw error;
+    }
+  }
+
+  private getResponse(method: string, path: string, { status, body }: { status: number; body: string }): unknown {
+    const effective = body.startsWith(ERROR_MARKER) && status !== 401 ? 400 : status;
+    const decode = (): unknown => {
+      try {
+        return JSON.parse(body);
+      } catch {
+        const line =
+          `Answer to ${method} ${maskAccessToken(path.split('?')[0], this.accessToken)} (status ${status}) ` +
+          `is not JSON: ${JSON.stringify(body.slice(0, 80))}`;
+        this.context.log(line);
+        throw new MalformedResponseError(line);
+      }
+    };
+    const messageOf = (json: unknown): unknown =>
+      json !== null && typeof json === 'object' ? (json as JsonMap).message : undefined;
+
+    switch (effective) {
+      case 400:
+        throw new BadRequestException(messageOf(decode()));
+      case 401:
+        this.signOutOnce();
+        throw new InvalidTokenException(messageOf(decode()));
+      case 403:
+        throw new UnauthorisedException(messageOf(decode()));
+      default:
+        if (effective >= 200 && effective <= 299) return decode();
+        throw new FetchDataException(`StatusCode : ${status}.\n Response: ${this.detailOf(body)}`);
+    }
+  }
+
+  private detailOf(body: string): string {
+    try {
+      const json: unknown = JSON.parse(body);
+      if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+        const message = (json as JsonMap).message;
+        if (typeof message === 'string') return message;
+        if (message === null) return 'null';
+      }
+    } catch {
+      // not JSON: the raw text is the detail
+    }
+    return body;
+  }
+
+  private signOutOnce(): void {
+    const token = this.context.publishedAccessToken();
+    if (!token || token === signedOutToken) return;
+    signedOutToken = token;
+    void Promise.resolve()
+      .then(() => this.context.signOut())
+      .catch((error: unknown) => this.context.log(`Sign-out after a rejected token failed: ${String(error)}`));
+  }
+}
+
+/** The payload under "data" of a decoded answer; an answer without it fails with a clear message. */
+export function dataOf(answer: unknown, what: string): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || !('data' in answer)) {
+    throw new MalformedResponseError(`Answer of ${what} has no "data"`);
+  }
+  return (answer as JsonMap).data;
+}
+
+/** The payload under "data" when it must be an object. */
+export function dataMapOf(answer: unknown, what: string): JsonMap {
+  const data = dataOf(answer, what);
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new MalformedResponseError(`Answer of ${what} has no object under "data"`);
+  }
+  return data as JsonMap;
+}
+
+/** For tests that run several members in one process. */
+export function resetApiClientSignOutGuard(): void {
+  signedOutToken = null;
+}
