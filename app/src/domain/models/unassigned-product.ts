@@ -1,0 +1,29 @@
+import { readInt, readText, type Json } from '../../utils/api-client-json';
+
+/** A plan slot that can still take a dependant. */
+export class UnassignedProduct {
+  constructor(
+    readonly id: number | null,
+    readonly name: string | null,
+    readonly subscriptionId: number | null,
+    readonly availableSlots: number | null,
+  ) {}
+
+  static fromJson(json: Json): UnassignedProduct {
+    return new UnassignedProduct(
+      readInt(json, 'id'),
+      readText(json, 'name'),
+      readInt(json, 'subscription_id'),
+      readInt(json, 'available_slots'),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      name: this.name,
+      subscription_id: this.subscriptionId,
+      available_slots: this.availableSlots,
+    };
+  }
+}
