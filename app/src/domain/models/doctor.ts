@@ -1,0 +1,39 @@
+import { JsonReader, type JsonMap } from './json-reader';
+
+export class Doctor {
+  constructor(
+    readonly id: number | null,
+    readonly firstName: string | null,
+    readonly lastName: string | null,
+    readonly profilePicture: string | null,
+    readonly specialty: string | null,
+  ) {}
+
+  get fullName(): string {
+    return `${this.firstName ?? ''} ${this.lastName ?? ''}`;
+  }
+
+  static fromJson(json: unknown): Doctor | null {
+    const r = JsonReader.of(json, 'Doctor');
+    if (r === null) return null;
+    const doctor = new Doctor(
+      r.int('id'),
+      r.text('first_name'),
+      r.text('last_name'),
+      r.text('profile_picture'),
+      r.text('specialty'),
+    );
+    r.finish();
+    return doctor;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      profile_picture: this.profilePicture,
+      specialty: this.specialty,
+    };
+  }
+}
