@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, Registry } from '../../core';
+import {
+  EndConsultationRoute,
+  RateConsultationRoute,
+  RoutePaths,
+  SelectPharmacyRoute,
+  ViewConsultationRoute,
+  ViewPrescriptionRoute,
+  ViewReferralRoute,
+} from '../../utils/route-paths';
+import { AppRouter } from './app-router';
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator(new Registry());
+  nav.setRoutes(AppRouter.getPages());
+  nav.offAllNamed('/');
+});
+
+function screenAt(path: string) {
+  void nav.toNamed(path);
+  const entry = nav.current!;
+  if (entry.name !== path) return { screen: null, params: {} };
+  return { screen: nav.viewOf(entry)?.displayName ?? null, params: entry.params };
+}
+
+describe('route table', () => {
+  it.each([
+    ['/consultations/42', 'ViewConsultation', { id: '42' }],
+    ['/consultations/42/referral/7', 'ViewReferral', { id: '42', referralId: '7' }],
+    ['/consultations/new', 'NewConsultation', {}],
+    ['/consultations/new/select-primary-complaint', 'SelectComplaints', {}],
+    ['/consultations/42/rate', 'RateConsultation', { id: '42' }],
+    ['/consultations/42/end', 'EndConsultation', { id: '42' }],
+    ['/consultations/42/prescription/9', 'ViewPrescription', { id: '42', prescriptionId: '9' }],
+    ['/consultations/42/prescription/9/select-pharmacy', 'SelectPharmacy', { id: '42', prescriptionId: '9' }],
+    ['/tips/15', 'ReadHealthTip', { id: '15' }],
+    ['cycle-planner', 'CyclePlannerPage', {}],
+    ['/devliver_in_review', 'DeliveryInReview', {}],
+    ['/eula_agreement', 'EulaAgreement', {}],
+  ])('%s opens %s with %o', (path, screen, params) => {
+    expect(screenAt(path)).toEqual({ screen, params });
+  });
+
+  it.each(['/cycle-planner', '/deliver_in_review', '/consultations/', '/unknown'])('%s is no route', (path) => {
+    expect(screenAt(path).screen).toBeNull();
+    expect(nav.hasRoute(path)).toBe(false);
+  });
+
+  it('has one entry per path, every path of the app', () => {
+    const paths = AppRouter.getPages().map((p) => p.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.sort()).toEqual(Object.values(RoutePaths).sort());
+  });
+});
+
+describe('path builders', () => {
+  it.each([
+    [ViewConsultationRoute.generateRouteName(42), '/consultations/42'],
+    [EndConsultationRoute.generateRouteName(42), '/consultations/42/end'],
+    [RateConsultationRoute.generateRoute(42), '/consultations/42/rate'],
+    [ViewPrescriptionRoute.generateRoute(42, 9), '/consultations/42/prescription/9'],
+    [SelectPharmacyRoute.generateRoute(42, 9), '/consultations/42/prescription/9/select-pharmacy'],
+    [ViewReferralRoute.generateRoute(42, 7), '/consultations/42/referral/7'],
+  ])('builds %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});

@@ -1,0 +1,73 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { RouteDefinition } from '../../core';
+import { RoutePaths } from '../../utils/route-paths';
+import { LoadingPage } from '../widgets/loading-page';
+import { PlaceholderPage } from './placeholder-page';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type View = ComponentType<any>;
+
+/** A screen loaded with its first visit, so that the first route stays small. */
+function lazyScreen(name: string, load: () => Promise<View>): View {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  const Screen = () => (
+    <Suspense fallback={<LoadingPage />}>
+      <Lazy />
+    </Suspense>
+  );
+  Screen.displayName = name;
+  return Screen;
+}
+
+/** A screen of a later build: a plain page under the screen's name. */
+function placeholder(name: string): View {
+  const Screen = () => <PlaceholderPage />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+const P = RoutePaths;
+
+/** The route table: every screen of the app by path, in matching order (the first match wins). */
+export const AppRouter = {
+  getPages(): RouteDefinition[] {
+    return [
+      { path: P.splash, view: placeholder('SplashScreen') },
+      { path: P.onboarding, view: placeholder('OnBoarding') },
+      { path: P.login, view: placeholder('Login') },
+      { path: P.inactiveAccount, view: placeholder('InactiveAccountPage') },
+      { path: P.home, view: placeholder('Home') },
+      { path: P.referralPage, view: placeholder('ReferralPage') },
+      { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
+      { path: P.referralWithdrawSuccess, view: placeholder('WithdrawalSuccessPage') },
+      { path: P.referralInvite, view: placeholder('ReferralInvitePage') },
+      { path: P.referredUsers, view: placeholder('ReferredUsersPage') },
+      { path: P.earnings, view: placeholder('EarningsPage') },
+      { path: P.cyclePlanner, view: placeholder('CyclePlannerPage') },
+      { path: P.profile, view: placeholder('ProfilePage') },
+      { path: P.addDependant, view: placeholder('AddDependantPage') },
+      { path: P.tips, view: placeholder('TipsIndexPage') },
+      { path: P.readHealthTip, view: placeholder('ReadHealthTip') },
+      { path: P.consultations, view: placeholder('ConsultationList') },
+      { path: P.newConsultation, view: placeholder('NewConsultation') },
+      { path: P.selectPrimaryComplaint, view: placeholder('SelectComplaints') },
+      { path: P.rateConsultation, view: placeholder('RateConsultation') },
+      { path: P.viewConsultation, view: placeholder('ViewConsultation') },
+      { path: P.endConsultation, view: placeholder('EndConsultation') },
+      { path: P.viewPrescription, view: placeholder('ViewPrescription') },
+      { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
+      { path: P.viewReferral, view: placeholder('ViewReferral') },
+      { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
+      { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
+      { path: P.hospitalList, view: placeholder('HospitalList') },
+      { path: P.benefitList, view: placeholder('BenefitList') },
+      { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
+      { path: P.requestProvider, view: placeholder('RequestProvider') },
+      { path: P.requestResponse, view: placeholder('RequestResponse') },
+      { path: P.eulaAgreement, view: placeholder('EulaAgreement') },
+      { path: P.infoPage, view: placeholder('InfoPage') },
+    ];
+  },
+};
+
+export { lazyScreen };
