@@ -1,0 +1,19 @@
+import type { DeviceDetails, DeviceInfo } from '../device-info';
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  details: DeviceDetails = {
+    platform: 'android',
+    operatingSystem: 'Android',
+    osVersion: '14',
+    manufacturer: 'Memory',
+    model: 'Test phone',
+    isPhysicalDevice: false,
+    locale: 'en-NG',
+  };
+  async get() {
+    return this.details;
+  }
+  localeName() {
+    return this.details.locale;
+  }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPushMessaging } from '../memory/memory-push-messaging';
+import type { PushMessage } from '../push-messaging';
+import { LazyPushMessaging } from './lazy-push-messaging';
+
+const message: PushMessage = { data: { category: '7', message: '{}' } };
+
+describe('LazyPushMessaging', () => {
+  it('attaches listeners added before the transport loaded, and not those stopped meanwhile', async () => {
+    const transport = new MemoryPushMessaging();
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const push = new LazyPushMessaging(async () => {
+      await loaded;
+      return transport;
+    });
+    const heard: string[] = [];
+    push.onMessage(() => heard.push('kept'));
+    const stop = push.onMessage(() => heard.push('stopped'));
+    stop();
+    release();
+    await expect(push.getToken()).resolves.toBe('memory-push-token');
+    transport.deliver(message);
+    expect(heard).toEqual(['kept']);
+  });
+
+  it('leaves push messaging off when the transport fails to load', async () => {
+    const push = new LazyPushMessaging(() => Promise.reject(new Error('chunk failed')));
+    push.onMessage(() => {});
+    await expect(push.getToken()).resolves.toBeNull();
+    await expect(push.requestPermission()).resolves.toBe('denied');
+  });
+});
