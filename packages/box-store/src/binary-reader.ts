@@ -1,0 +1,253 @@
+import { BoxError, MALFORMED_UTF8, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeIdOnRead } from './box-errors';
+import type { TypeRegistry } from './type-registry';
+import { ValueTag } from './value-tag';
+import {
+  BoolList,
+  BoxDateTime,
+  BoxReferences,
+  IntList,
+  LocalDateTime,
+  Real,
+  RealList,
+  TextList,
+  type BoxKey,
+} from './values';
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export interface ReadOptions {
+  /**
+   * Read every map as a `Map` (keeping the stored entry order) and every real as a `Real`, so that a value
+   * written back is stored exactly as it was read. By default string-keyed maps read as plain objects and
+   * reals as numbers.
+   */
+  exact?: boolean;
+}
+
+/** Reads encoded values from a window of a byte array; never reads past the window's end. */
+export class BinaryReader {
+  private readonly view: DataView;
+  private offset: number;
+  private end: number;
+  private readonly exact: boolean;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    options: ReadOptions = {},
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = start;
+    this.end = end;
+    this.exact = options.exact ?? false;
+  }
+
+  /** Moves the window (used to read one frame after another with one reader). */
+  setWindow(start: number, end: number): void {
+    this.offset = start;
+    this.end = end;
+  }
+
+  get position(): number {
+    return this.offset;
+  }
+
+  get remaining(): number {
+    return this.end - this.offset;
+  }
+
+  private need(count: number): void {
+    if (this.end - this.offset < count) throw new BoxError(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.offset++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  /** An integer: an 8-byte float truncated towards zero. */
+  readInt(): number {
+    const t = Math.trunc(this.readFloat64());
+    return t === 0 ? 0 : t;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  /** A copy of the next `count` bytes. */
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const copy = this.bytes.slice(this.offset, this.offset + count);
+    this.offset += count;
+    return copy;
+  }
+
+  /** `byteCount` bytes of UTF-8; malformed UTF-8 is refused. */
+  readUtf8(byteCount: number): string {
+    this.need(byteCount);
+    const start = this.offset;
+    const bytes = this.bytes;
+    this.offset += byteCount;
+    if (byteCount <= 64) {
+      let text = '';
+      let i = start;
+      const end = start + byteCount;
+      for (; i < end; i++) {
+        const b = bytes[i];
+        if (b >= 0x80) break;
+        text += String.fromCharCode(b);
+      }
+      if (i === end) return text;
+    }
+    try {
+      return decoder.decode(bytes.subarray(start, start + byteCount));
+    } catch {
+      throw new BoxError(MALFORMED_UTF8);
+    }
+  }
+
+  /** A text with its 4-byte UTF-8 byte count. */
+  readText(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  /** A frame key: kind 0 with an unsigned 32-bit integer, kind 1 with a length byte and UTF-8 bytes. */
+  readKey(): BoxKey {
+    const kind = this.readByte();
+    if (kind === 0) return this.readUint32();
+    if (kind === 1) return this.readUtf8(this.readByte());
+    throw new BoxError(UNSUPPORTED_KEY_TYPE);
+  }
+
+  /** One encoded value, by its tag. */
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case ValueTag.null:
+        return null;
+      case ValueTag.int:
+        return this.readInt();
+      case ValueTag.real: {
+        const value = this.readFloat64();
+        return this.exact ? new Real(value) : value;
+      }
+      case ValueTag.bool:
+        return this.readBool();
+      case ValueTag.text:
+        return this.readText();
+      case ValueTag.byteList:
+        return this.readBytes(this.readUint32());
+      case ValueTag.intList:
+        return new IntList(this.readFloats(true));
+      case ValueTag.realList:
+        return new RealList(this.readFloats(false));
+      case ValueTag.boolList: {
+        const count = this.readUint32();
+        this.need(count);
+        const items: boolean[] = [];
+        for (let i = 0; i < count; i++) items.push(this.readBool());
+        return new BoolList(items);
+      }
+      case ValueTag.textList: {
+        const count = this.readUint32();
+        const items: string[] = [];
+        for (let i = 0; i < count; i++) items.push(this.readText());
+        return new TextList(items);
+      }
+      case ValueTag.list: {
+        const count = this.readUint32();
+        const items: unknown[] = [];
+        for (let i = 0; i < count; i++) items.push(this.read());
+        return items;
+      }
+      case ValueTag.map:
+        return this.readMap();
+      case ValueTag.references: {
+        const count = this.readUint32();
+        const nameLength = this.readByte();
+        this.need(nameLength);
+        let name = '';
+        for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.offset++]);
+        const keys: BoxKey[] = [];
+        for (let i = 0; i < count; i++) keys.push(this.readKey());
+        return new BoxReferences(name, keys);
+      }
+      case ValueTag.localDateTime:
+        return new LocalDateTime(this.readInt());
+      case ValueTag.bigInt: {
+        const length = this.readByte();
+        this.need(length);
+        let digits = '';
+        for (let i = 0; i < length; i++) digits += String.fromCharCode(this.bytes[this.offset++]);
+        try {
+          return BigInt(digits);
+        } catch {
+          throw new BoxError(`Malformed big integer: ${JSON.stringify(digits)}.`);
+        }
+      }
+      case ValueTag.dateTime: {
+        const ms = this.readInt();
+        return new BoxDateTime(ms, this.readBool());
+      }
+      default: {
+        const adapter = tag >= ValueTag.firstRecord ? this.registry.byTypeId(tag - ValueTag.firstRecord) : undefined;
+        if (!adapter) throw unknownTypeIdOnRead(tag);
+        return adapter.read(this);
+      }
+    }
+  }
+
+  private readFloats(truncate: boolean): number[] {
+    const count = this.readUint32();
+    this.need(count * 8);
+    const items: number[] = [];
+    for (let i = 0; i < count; i++) items.push(truncate ? this.readInt() : this.readFloat64());
+    return items;
+  }
+
+  private readMap(): unknown {
+    const count = this.readUint32();
+    if (this.exact) {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    }
+    const keys: unknown[] = [];
+    const values: unknown[] = [];
+    let textKeys = true;
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      if (typeof key !== 'string' || key === '__proto__') textKeys = false;
+      keys.push(key);
+      values.push(this.read());
+    }
+    if (!textKeys) {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
+      return map;
+    }
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) object[keys[i] as string] = values[i];
+    return object;
+  }
+}

@@ -1,0 +1,92 @@
+import CRC32 from 'crc-32';
+import { BinaryReader, type ReadOptions } from './binary-reader';
+import type { BinaryWriter } from './binary-writer';
+import type { TypeRegistry } from './type-registry';
+import type { BoxKey } from './values';
+
+/**
+ * A frame is one key with its value, or one deletion:
+ *   4 bytes  length of the whole frame (these 4 bytes and the checksum included), at least 8
+ *   1 byte   key kind: 0 integer key, 1 text key
+ *   4 bytes  integer key (kind 0), or 1 byte n and n UTF-8 bytes (kind 1)
+ *   rest     the encoded value; absent in a deletion
+ *   4 bytes  CRC-32 (zlib's) of every byte before it
+ */
+export const MIN_FRAME_LENGTH = 8;
+
+/** The standard CRC-32 (reflected 0xEDB88320, initial all ones, final inversion) as an unsigned number. */
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+/** Appends one frame to the writer and returns its length. `deleted` writes a deletion of the key. */
+export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+  const start = writer.length;
+  try {
+    writer.writeUint32(0);
+    writer.writeKey(key);
+    if (!deleted) writer.write(value);
+  } catch (error) {
+    writer.truncate(start);
+    throw error;
+  }
+  const length = writer.length - start + 4;
+  writer.setUint32At(start, length);
+  writer.writeUint32(crc32(writer.bytes().subarray(start)));
+  return length;
+}
+
+export interface DecodedFrame {
+  key: BoxKey;
+  /** The value; undefined for a deletion. */
+  value: unknown;
+  deleted: boolean;
+  offset: number;
+  length: number;
+}
+
+export interface FrameScan {
+  /** The offset after the last valid frame. */
+  validBytes: number;
+  /** The number of valid frames. */
+  frames: number;
+  /** Whether bytes that are not a valid frame follow the valid ones (a damaged tail). */
+  damaged: boolean;
+}
+
+/**
+ * Reads frames from offset 0 until the end or the first invalid frame: one that claims fewer than 8 bytes
+ * or more than remain, or whose checksum does not match. A tail of 1 to 3 bytes (too short to hold a
+ * length) is damaged too: it is what a crash leaves in the middle of a frame's length field.
+ * A valid frame whose key kind is unknown or whose value cannot be decoded within the frame throws.
+ */
+export function readFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: (frame: DecodedFrame) => void,
+  options: ReadOptions = {},
+): FrameScan {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry, options);
+  const total = bytes.length;
+  let offset = 0;
+  let frames = 0;
+  while (offset < total) {
+    const remaining = total - offset;
+    if (remaining < 4) return { validBytes: offset, frames, damaged: true };
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > remaining) return { validBytes: offset, frames, damaged: true };
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) {
+      return { validBytes: offset, frames, damaged: true };
+    }
+    reader.setWindow(offset + 4, checksumAt);
+    const key = reader.readKey();
+    const deleted = reader.remaining === 0;
+    const value = deleted ? undefined : reader.read();
+    onFrame({ key, value, deleted, offset, length });
+    frames++;
+    offset += length;
+  }
+  return { validBytes: offset, frames, damaged: false };
+}
