@@ -1,19 +1,47 @@
-// Serves the built app on one origin. Every GET that is not a file answers index.html so that a reload
-// of any route works.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// `npm start`: the back end and the built app on one origin. Settings come from the environment:
+// HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
+// ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
+// no demo data). `--reset` deletes the database and the uploads and creates the demo data again.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from './build-server.js';
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const env = process.env;
+const host = env.HOST || '127.0.0.1';
+const port = Number(env.PORT || 8080);
+const production = env.NODE_ENV === 'production';
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root, wildcard: false });
-app.setNotFoundHandler((request, reply) => {
-  if (request.method === 'GET') return reply.type('text/html').sendFile('index.html');
-  return reply.code(404).send({ status: 'error', message: 'Not found' });
+const app = await buildServer({
+  dataDir: path.resolve(root, env.DATA_DIR || '.data'),
+  reset: process.argv.includes('--reset'),
+  production,
+  consoleKey: env.CONSOLE_KEY || undefined,
+  envFile: env.ENV_FILE ? path.resolve(env.ENV_FILE) : null,
+  log: { level: env.LOG_LEVEL || 'warn' },
+  trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
 });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
 await app.listen({ host, port });
-console.log(`TavoraCare is running at http://${host}:${port}`);
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const address = `http://${shown}:${port}`;
+const lines = [`TavoraCare is running at ${address}`];
+if (app.tavora.seeded) lines.push('Demo data created.');
+if (!production) {
+  lines.push('', `Demo sign-ins (password "${DEMO_PASSWORD}"):`);
+  for (const s of DEMO_SIGN_INS) lines.push(`  ${s.hmoId.padEnd(12)} ${s.who}`);
+}
+if (app.tavora.consoleKey) {
+  lines.push('', `Doctor console: ${address}/console#key=${app.tavora.consoleKey}`);
+  lines.push(
+    `Console key:    ${app.tavora.consoleKey}${env.CONSOLE_KEY ? ' (from CONSOLE_KEY)' : ' (random; set CONSOLE_KEY to keep one)'}`,
+  );
+}
+console.log(lines.join('\n'));

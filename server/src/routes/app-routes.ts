@@ -1,0 +1,52 @@
+// The built app at "/", with index.html for every other GET that is not an API, upload, console or file
+// path, and the demo stand-in for the web accounts dashboard.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { errorBody } from '../http/envelope.js';
+
+const SERVER_PATHS = /^\/(v3|middleman|uploads|console)(\/|$)/;
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export async function appRoutes(app: FastifyInstance, appDir: string | null) {
+  const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: false, serveDotFiles: false });
+  }
+
+  // The accounts dashboard is a separate web site; this server only shows where the app would have gone.
+  app.get<{ Querystring: { to?: string } }>(
+    '/accounts-demo/auth',
+    { schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 500 } } } } },
+    async (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('referrer-policy', 'no-referrer')
+        .header('cache-control', 'no-store')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+            `<title>TavoraCare accounts</title></head><body style="font-family:sans-serif;padding:24px">` +
+            `<h1>TavoraCare accounts</h1><p>This demo server has no accounts dashboard. ` +
+            `A real deployment would open the page <code>${escapeHtml(request.query.to ?? '/')}</code> here.</p></body></html>`,
+        ),
+  );
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(pathname);
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    if (!isPage || lastSegment.includes('.')) {
+      return reply.code(404).send(errorBody('We could not find what you asked for.'));
+    }
+    if (!hasApp) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run `npm run build` (or `npm start`, which builds it).');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+  });
+}
