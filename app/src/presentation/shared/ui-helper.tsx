@@ -8,6 +8,7 @@ import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { platform, type CropOptions } from '../../platform';
 import { capitalizeFirstOfEach } from '../../utils/text-utils';
 import { UIMessages } from '../../utils/ui-messages';
 import { AppColors, referralSearchBorderColor } from './colors';
@@ -18,6 +19,12 @@ export const SnackBarColors = {
   success: '#2E7D32',
   text: AppColors.white,
 } as const;
+
+/**
+ * The label grey of `customInputStyle`. The design's 0xFF7C7C7C has a contrast of 4.2:1 on white, below
+ * the 4.5:1 that text of this size needs; Material's grey 600 is the nearest grey that reaches it.
+ */
+export const INPUT_LABEL_GREY = '#757575';
 
 function Space({ width, height }: { width?: number; height?: number }) {
   return <Box aria-hidden sx={{ width, height, flexShrink: 0 }} />;
@@ -63,6 +70,18 @@ function ClearSearchButton({ onClear }: { onClear: () => void }) {
 const outlinedInEveryState = {
   '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline, &.Mui-disabled .MuiOutlinedInput-notchedOutline':
     { borderColor: referralSearchBorderColor, borderWidth: 1 },
+};
+
+/** The cropper of `pickAndResizeImage`: five presets, free resizing, a "Cropper" toolbar in the primary colour. */
+export const PICK_AND_CROP_OPTIONS: CropOptions = {
+  aspectRatioPresets: ['square', 'ratio3x2', 'original', 'ratio4x3', 'ratio16x9'],
+  initialAspectRatio: 'original',
+  lockAspectRatio: false,
+  toolbarTitle: 'Cropper',
+  toolbarColor: AppColors.primary,
+  toolbarWidgetColor: AppColors.white,
+  minimumAspectRatio: 1,
+  resetAspectRatioEnabled: true,
 };
 
 /** The shared user messages, spacing, chips and input styles of the screens. */
@@ -116,7 +135,7 @@ export class UIHelper {
     return {
       label,
       slotProps: {
-        inputLabel: { sx: { color: AppColors.labelGrey } },
+        inputLabel: { sx: { color: INPUT_LABEL_GREY } },
         input: {
           sx: { '& input, & textarea': { padding: '8px' } },
           startAdornment: prefix ? <InputAdornment position="start">{prefix}</InputAdornment> : undefined,
@@ -148,6 +167,16 @@ export class UIHelper {
         },
       },
     };
+  }
+
+  /**
+   * Picks one picture from the gallery (quality 80) and lets the member crop it. Null when nothing
+   * was picked or the cropping was cancelled.
+   */
+  static async pickAndResizeImage(): Promise<File | null> {
+    const picked = await platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 80 });
+    if (!picked) return null;
+    return platform.imageCropper.crop(picked, PICK_AND_CROP_OPTIONS);
   }
 
   /** Takes focus away from the focused field, which closes the keyboard. */

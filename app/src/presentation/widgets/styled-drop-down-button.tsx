@@ -15,6 +15,9 @@ export interface StyledDropDownButtonProps<K extends string | number> {
   disabled?: boolean;
 }
 
+// Dark enough for 4.5:1 on the box's light grey.
+const HINT_GREY = '#616161';
+
 /** A drop-down without underline inside a light grey rounded box. */
 export function StyledDropDownButton<K extends string | number>({
   label,
@@ -42,7 +45,7 @@ export function StyledDropDownButton<K extends string | number>({
         renderValue={
           hint !== undefined
             ? (selected) =>
-                items.find((i) => i.value === selected)?.label ?? <span style={{ opacity: 0.6 }}>{hint}</span>
+                items.find((i) => i.value === selected)?.label ?? <span style={{ color: HINT_GREY }}>{hint}</span>
             : undefined
         }
       >
