@@ -44,7 +44,7 @@ export class BoxStore {
   }
 
   /** Registers a record adapter; registering the same adapter again does nothing. */
-  registerAdapter(adapter: TypeAdapter<never>): void {
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
     this.registry.register(adapter as TypeAdapter);
   }
 

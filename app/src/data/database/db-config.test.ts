@@ -1,0 +1,95 @@
+import { BoxStore, MemoryBackend } from '@tavoracare/box-store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BaseRepository } from '../repositories/base-repository';
+import {
+  BenefitEntity,
+  ConsultationEntity,
+  ContactEntity,
+  MessageEntity,
+  PharmacyEntity,
+  ProviderEntity,
+  TipEntity,
+  UserEntity,
+} from '../entities';
+import { Boxes, boxStore, DbConfig, openAppBox, setBoxBackend, type BoxSpec } from '.';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await DbConfig.close();
+  setBoxBackend(null);
+});
+
+async function start(backend: MemoryBackend): Promise<void> {
+  await DbConfig.close();
+  setBoxBackend(backend);
+  await DbConfig.instance.init();
+}
+
+describe('DbConfig.init', () => {
+  it('registers the eight adapters once, in the order 1 to 6, 8, 7, however often it is called', async () => {
+    const register = vi.spyOn(BoxStore.prototype, 'registerAdapter');
+    setBoxBackend(new MemoryBackend());
+    await Promise.all([DbConfig.instance.init(), DbConfig.instance.init()]);
+    const store = boxStore();
+    await DbConfig.instance.init();
+    expect(register.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([1, 2, 3, 4, 5, 6, 8, 7]);
+    expect(boxStore()).toBe(store);
+    expect(DbConfig.instance).not.toBe(DbConfig.instance);
+  });
+
+  it('keeps the boxes in memory outside a browser', async () => {
+    await DbConfig.instance.init();
+    expect(boxStore().backend.kind).toBe('memory');
+  });
+
+  it('refuses to open a box before it ran, and a name that is not one of the boxes', async () => {
+    await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.instance.init() first');
+    await DbConfig.instance.init();
+    await expect(openAppBox('users')).rejects.toThrow('"users" is not one of the app\'s boxes');
+  });
+});
+
+describe('the boxes', () => {
+  it('gives one box for two opens at once', async () => {
+    await start(new MemoryBackend());
+    const [a, b] = await Promise.all([openAppBox(Boxes.messages), openAppBox('messages')]);
+    expect(a).toBe(b);
+  });
+
+  it('reads key 0 of an empty user box as null', async () => {
+    await start(new MemoryBackend());
+    expect((await openAppBox(Boxes.user)).get(0)).toBeNull();
+  });
+
+  it('keeps the tips, hospitals and favourite pharmacies when the sign-out list is cleared', async () => {
+    const records: Array<[BoxSpec, number | string, object]> = [
+      [Boxes.user, 0, new UserEntity({ id: 1 })],
+      [Boxes.preferences, 'is_logged_in', true],
+      [Boxes.consultations, 1, new ConsultationEntity({ id: 1 })],
+      [Boxes.messages, 1, new MessageEntity({ id: 1 })],
+      [Boxes.benefits, 0, new BenefitEntity({ name: 'Gym' })],
+      [Boxes.contacts, '+234', new ContactEntity({ phoneNumber: '+234' })],
+      [Boxes.tips, 0, new TipEntity({ id: '1' })],
+      [Boxes.allProviders, 0, new ProviderEntity({ id: '1' })],
+      [Boxes.pharmacy, 0, new PharmacyEntity({ pharmacyId: 1 })],
+    ];
+    const backend = new MemoryBackend();
+    await start(backend);
+    for (const [spec, key, value] of records) await (await openAppBox(spec)).put(key as never, value as never);
+
+    class Repository extends BaseRepository {
+      constructor(protected readonly boxName: string) {
+        super();
+      }
+    }
+    const signOutList = ['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts'];
+    await Promise.all(signOutList.map((name) => new Repository(name).clear()));
+
+    await start(backend);
+    const left: string[] = [];
+    for (const [spec] of records) if ((await openAppBox(spec)).isNotEmpty) left.push(spec.name);
+    expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);
+    const marked = records.filter(([spec]) => spec.clearedAtSignOut).map(([spec]) => spec.name);
+    expect(marked.sort()).toEqual([...signOutList].sort());
+  });
+});

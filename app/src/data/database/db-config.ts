@@ -1,0 +1,81 @@
+import { BoxStore, MemoryBackend, type StorageBackend } from '@tavoracare/box-store';
+import {
+  BenefitEntityAdapter,
+  ConsultationEntityAdapter,
+  ContactEntityAdapter,
+  MessageEntityAdapter,
+  PharmacyEntityAdapter,
+  ProviderEntityAdapter,
+  TipEntityAdapter,
+  UserEntityAdapter,
+} from '../entities';
+import { pickBrowserBackend } from './pick-browser-backend';
+import { boxStore, chosenBoxBackend, log, setBoxStore } from './database';
+
+let initialized = false;
+let initializing: Promise<void> | null = null;
+
+/**
+ * Prepares the box store once per process. `DbConfig.instance` gives a fresh object each time; the state
+ * (the initialised flag and the store) is the process's.
+ */
+export class DbConfig {
+  static get instance(): DbConfig {
+    return new DbConfig();
+  }
+
+  /** Whether `init` has completed in this process. */
+  static get isInitialized(): boolean {
+    return initialized;
+  }
+
+  /**
+   * Picks the store's home (the browser's private file system, or memory where there is none), and
+   * registers the eight record adapters. Calls after the first return at once; calls while the first is
+   * under way wait for it.
+   */
+  init(): Promise<void> {
+    if (initialized) return Promise.resolve();
+    initializing ??= runInit().finally(() => {
+      initializing = null;
+    });
+    return initializing;
+  }
+
+  /**
+   * Closes every box and forgets the initialisation, as a new process would start. The back end given to
+   * `setBoxBackend` is kept (its files too), so the next `init` finds the boxes as they were.
+   */
+  static async close(): Promise<void> {
+    await initializing?.catch(() => undefined);
+    if (!initialized) return;
+    const store = boxStore();
+    initialized = false;
+    setBoxStore(null);
+    await store.close();
+  }
+}
+
+async function runInit(): Promise<void> {
+  log('DbConfig: preparing the box store');
+  const backend: StorageBackend = chosenBoxBackend() ?? (await pickBrowserBackend()) ?? new MemoryBackend();
+  const store = new BoxStore({ backend, log });
+  // The order in which the app has always registered them (8 before 7).
+  store.registerAdapter(new UserEntityAdapter());
+  store.registerAdapter(new ConsultationEntityAdapter());
+  store.registerAdapter(new MessageEntityAdapter());
+  store.registerAdapter(new BenefitEntityAdapter());
+  store.registerAdapter(new TipEntityAdapter());
+  store.registerAdapter(new ProviderEntityAdapter());
+  store.registerAdapter(new PharmacyEntityAdapter());
+  store.registerAdapter(new ContactEntityAdapter());
+  setBoxStore(store);
+  initialized = true;
+  log(`DbConfig: boxes are kept in ${describeBackend(backend.kind)}`);
+}
+
+function describeBackend(kind: string): string {
+  if (kind === 'opfs') return "the browser's private file system";
+  if (kind === 'node') return 'files';
+  return 'memory only (nothing is kept after the page closes)';
+}
