@@ -1,3 +1,4 @@
+import { environmentSelector } from '../config/environment-config';
 import { isPageRoute, type RouteEntry, type RouteObserver } from '../core';
 import { platform, type AppEvents } from '../platform';
 
@@ -13,8 +14,8 @@ const SEARCH_QUIET_MS = 2000;
  * the tracking permission.
  */
 export class FacebookAnalytics {
-  /** The build's environment selector; set once at start-up from the configuration. */
-  static environmentSelector = '';
+  /** The build's environment selector (tests change it). */
+  static environmentSelector: string = environmentSelector;
 
   /** False once the member refused app tracking (iOS); only then is advertiser tracking kept off. */
   static advertiserTrackingAllowed = true;

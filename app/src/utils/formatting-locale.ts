@@ -1,16 +1,22 @@
-/**
- * The locale used for locale-dependent dates and amounts (the app language).
- *
- * The localisation service sets it once the language is known; until then, and in
- * tests, it is English. Kept here rather than read from the translation service so
- * that the formatting helpers import and run in Node.
- */
-let formattingLocale = 'en';
+import { AppLanguageLocalizations } from '../config/app-language-localizations';
 
-export function setFormattingLocale(locale: string): void {
-  formattingLocale = locale.replace('_', '-') || 'en';
+/**
+ * The locale of locale-dependent dates and amounts: the app language. It is read when a value is
+ * formatted, so that it follows the configuration; before the configuration is loaded (and in tests
+ * that load none) it is English. `setFormattingLocale` pins it (tests, a language switch).
+ */
+let pinned: string | undefined;
+
+export function setFormattingLocale(locale: string | undefined): void {
+  pinned = locale ? locale.replace('_', '-') : undefined;
 }
 
 export function getFormattingLocale(): string {
-  return formattingLocale;
+  if (pinned) return pinned;
+  try {
+    return AppLanguageLocalizations.currentLocale || 'en';
+  } catch {
+    // No configuration yet.
+    return 'en';
+  }
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguageLocalizations, ApplicationConfig, setAppConfig } from '../config';
 import { setFormattingLocale } from './formatting-locale';
 import { formatOSVersionNumber, toNaira } from './number-utils';
 
@@ -20,7 +21,7 @@ describe('formatOSVersionNumber', () => {
 });
 
 describe('toNaira', () => {
-  afterEach(() => setFormattingLocale('en'));
+  afterEach(() => setFormattingLocale(undefined));
 
   it.each([
     [1500, '₦1,500.00'],
@@ -31,7 +32,35 @@ describe('toNaira', () => {
     expect(toNaira(amount)).toBe(text);
   });
 
-  it('follows the app language', () => {
+  it('follows the app language of the configuration', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const deviceLocale = AppLanguageLocalizations.deviceLocaleName;
+    AppLanguageLocalizations.deviceLocaleName = () => 'fr_FR';
+    try {
+      setAppConfig(
+        ApplicationConfig.fromJson({
+          baseUrl: 'https://api.example',
+          supportedLocale: [{ languageCode: 'en', countryCode: 'NG' }],
+        }),
+      );
+      expect(toNaira(1500)).toBe('₦1,500.00');
+      setAppConfig(
+        ApplicationConfig.fromJson({
+          baseUrl: 'https://api.example',
+          supportedLocale: [
+            { languageCode: 'en', countryCode: 'NG' },
+            { languageCode: 'ar', countryCode: 'EG' },
+          ],
+        }),
+      );
+      expect(toNaira(1500)).toBe('1\u202f500,00\u00a0₦');
+    } finally {
+      AppLanguageLocalizations.deviceLocaleName = deviceLocale;
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('can be pinned to a language', () => {
     setFormattingLocale('fr');
     expect(toNaira(1500)).toBe('1\u202f500,00\u00a0₦');
     expect(toNaira(1500, 'en')).toBe('₦1,500.00');

@@ -130,9 +130,10 @@ export class UIHelper {
     return <SelectedItemChip text={text} onRemove={onRemove} />;
   }
 
-  /** Text field props: the label in grey, inner spacing 8 and an optional prefix icon. */
+  /** Text field props: an underlined field with the label in grey, inner spacing 8 and an optional prefix icon. */
   static customInputStyle(label: string, { prefix }: { prefix?: ReactNode } = {}): Partial<TextFieldProps> {
     return {
+      variant: 'standard',
       label,
       slotProps: {
         inputLabel: { sx: { color: INPUT_LABEL_GREY } },
