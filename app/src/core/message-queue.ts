@@ -9,6 +9,10 @@ export interface Message {
   /** How long the message stays, in milliseconds. */
   readonly durationMs: number;
   readonly position: 'top' | 'bottom';
+  /** A bold first line (an in-page notification's title). */
+  readonly title?: string;
+  /** What a tap on the message does (opening what an in-page notification is about); it closes the message. */
+  readonly onTap?: () => void;
 }
 
 export type MessageInput = Pick<Message, 'text'> & Partial<Omit<Message, 'id' | 'text'>>;
