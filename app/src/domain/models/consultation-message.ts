@@ -1,3 +1,4 @@
+import { MessageEntity } from '../../data/entities/message-entity';
 import { Attachment } from './attachment';
 import { AttachmentKind } from './consultation-codes';
 import { dateToJson, JsonReader, toInt, type JsonMap } from './json-reader';
@@ -11,6 +12,11 @@ export interface ConsultationMessageFields {
   attachments: Attachment[];
   createdAt: Date | null;
   status: MessageStatus;
+}
+
+/** Anything that carries a message's JSON, such as its stored entity. */
+export interface HoldsMessageJson {
+  json: JsonMap | null | undefined;
 }
 
 /** Sender id of a message written on this device while no user id was known. */
@@ -69,6 +75,16 @@ export class ConsultationMessage implements ConsultationMessageFields {
     return new ConsultationMessage({ id, message, type, senderId, attachments, createdAt, status: MessageStatus.SENT });
   }
 
+  /** Rebuilt from the JSON kept in a stored message, so always `SENT`. */
+  static fromEntity(entity: HoldsMessageJson): ConsultationMessage | null {
+    return ConsultationMessage.fromJson(entity.json);
+  }
+
+  /** Stored messages to records, order kept; unreadable ones are left out (and logged). */
+  static transformList(entities: readonly HoldsMessageJson[]): ConsultationMessage[] {
+    return entities.map((e) => ConsultationMessage.fromEntity(e)).filter((m): m is ConsultationMessage => m !== null);
+  }
+
   /** The readable messages of a JSON list, in its order. */
   static listFromJson(value: unknown): ConsultationMessage[] {
     if (!Array.isArray(value)) return [];
@@ -82,6 +98,18 @@ export class ConsultationMessage implements ConsultationMessageFields {
   /** The first attachment is a prescription: the chat shows the prescription tile for it. */
   get carriesPrescription(): boolean {
     return this.attachments.length > 0 && this.attachments[0].type === AttachmentKind.prescription;
+  }
+
+  /** The stored copy of a message that arrived another way (a push), with its status. */
+  toEntity(consultationId: number): MessageEntity {
+    return new MessageEntity({
+      id: this.id,
+      consultationId,
+      message: this.message,
+      createdAt: this.createdAt,
+      status: this.status,
+      json: this.toJson(),
+    });
   }
 
   /** The stored form; `status` is not part of it. */

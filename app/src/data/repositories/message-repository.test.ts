@@ -1,0 +1,152 @@
+import { MemoryBackend } from '@tavoracare/box-store';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, upload, PNG_BYTES, type TestServer } from '../../../../server/src/testing/test-server';
+import { configureApiClient } from '../../utils/api-client-context';
+import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
+import { MessageEntity } from '../entities';
+import { ok, ScriptedServer } from './consultation-test-server';
+import { MessageRepository } from './message-repository';
+
+let real: TestServer;
+let token: string;
+let scripted: ScriptedServer;
+
+beforeAll(async () => {
+  real = await startTestServer({ log: false });
+  token = await real.login('TVC/10002/A');
+  scripted = await ScriptedServer.start();
+});
+afterAll(async () => {
+  await real.close();
+  await scripted.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setBoxBackend(new MemoryBackend());
+  await DbConfig.instance.init();
+  scripted.reset();
+  configureApiClient({
+    baseUrl: () => `${real.url}/v3`,
+    publishedAccessToken: () => token,
+    translateApiResponse: () => false,
+    translate: (key) => key,
+    showError: () => undefined,
+    signOut: () => undefined,
+    log: () => undefined,
+  });
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await DbConfig.close();
+  setBoxBackend(null);
+});
+
+const stored = async () => (await openAppBox(Boxes.messages)).values;
+const message = (id: number, extra: object = {}) => ({
+  id,
+  message: `m${id}`,
+  type: 1,
+  sender_id: 5,
+  created_at: '2024-03-03T09:00:00Z',
+  ...extra,
+});
+
+describe('MessageRepository against the back end', () => {
+  it('getAll fetches page 1 for a consultation without stored messages and stores them under it', async () => {
+    const entities = await new MessageRepository().getAll({ consultationId: 102 });
+    expect(entities.length).toBeGreaterThan(5);
+    expect(entities.every((e) => e.consultationId === 102)).toBe(true);
+    expect((await stored()).length).toBe(entities.length);
+  });
+
+  it('getAll returns only the stored messages of that consultation, in key order, without a request', async () => {
+    const box = await openAppBox(Boxes.messages);
+    await box.put(30, MessageEntity.fromJson(message(30), 7));
+    await box.put(10, MessageEntity.fromJson(message(10), 7));
+    await box.put(20, MessageEntity.fromJson(message(20), 8));
+    scripted.useAsBackEnd();
+    expect((await new MessageRepository().getAll({ consultationId: 7 })).map((e) => e.id)).toEqual([10, 30]);
+    expect(scripted.requests).toEqual([]);
+  });
+
+  it('postMessage with a picture stores the message the server made, under its id', async () => {
+    const uploaded = (await upload(real, token, PNG_BYTES)).body.data;
+    const attachment = { id: uploaded.file_id, type: 1, content: { id: uploaded.file_id, url: uploaded.file_url } };
+    const entity = await new MessageRepository().postMessage(102, 'see this', [attachment], 1004);
+    expect(entity.id).toBeGreaterThan(0);
+    expect(entity.json).toEqual({
+      id: entity.id,
+      consultation_id: 102,
+      message: 'see this',
+      attachments: [attachment],
+      type: 1,
+      sender_id: 1004,
+      created_at: expect.any(String),
+    });
+    expect(Object.keys(entity.json!)).toEqual([
+      'id',
+      'consultation_id',
+      'message',
+      'attachments',
+      'type',
+      'sender_id',
+      'created_at',
+    ]);
+    expect((await stored()).map((e) => e.id)).toEqual([entity.id]);
+    const page = await new MessageRepository().fetchFromServer({ consultationId: 102, limit: 1 });
+    expect(page[0].json?.['message']).toBe('see this');
+  });
+
+  it('a refused post stores nothing', async () => {
+    await expect(new MessageRepository().postMessage(101, 'too early', [])).rejects.toThrow();
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('MessageRepository with scripted answers', () => {
+  beforeEach(() => scripted.useAsBackEnd());
+
+  it('sends only "message" and "type" without attachments, and -1 as sender without a user', async () => {
+    scripted.on(
+      'POST',
+      '/consultations/7/messages',
+      ok({ consultation_message_id: 812, created_at: '2024-03-03T09:00:13Z' }),
+    );
+    const entity = await new MessageRepository().postMessage(7, '   ', []);
+    expect(scripted.requests[0].body).toEqual({ message: '   ', type: 1 });
+    expect(entity).toMatchObject({ id: 812, consultationId: 7, message: '   ', status: null });
+    expect(entity.json?.['sender_id']).toBe(-1);
+  });
+
+  it('asks for the page and limit given, and stores what the page holds under the consultation', async () => {
+    scripted.on('GET', '/consultations/7/messages?page=2&limit=10', ok([message(2), message(1)]));
+    const entities = await new MessageRepository().fetchFromServer({ consultationId: 7, page: 2, limit: 10 });
+    expect(entities.map((e) => e.id)).toEqual([2, 1]);
+    expect((await stored()).map((e) => [e.id, e.consultationId])).toEqual([
+      [1, 7],
+      [2, 7],
+    ]);
+  });
+
+  it('a list with malformed messages stores the ones with an id; the chat then leaves out the unreadable', async () => {
+    scripted.on(
+      'GET',
+      '/consultations/7/messages?page=1&limit=100',
+      ok([message(1), { message: 'no id' }, message(2, { type: undefined }), 'x']),
+    );
+    const entities = await new MessageRepository().fetchFromServer({ consultationId: 7 });
+    expect(entities.map((e) => e.id)).toEqual([1, 2]);
+  });
+
+  it('postMessageUsingEntity writes a pushed message under its id', async () => {
+    const entity = new MessageEntity({
+      id: 44,
+      consultationId: 7,
+      message: 'pushed',
+      status: 'SENT',
+      json: message(44),
+    });
+    await new MessageRepository().postMessageUsingEntity(7, entity);
+    expect((await stored()).map((e) => [e.id, e.status])).toEqual([[44, 'SENT']]);
+  });
+});
