@@ -15,6 +15,9 @@ export async function appRoutes(app: FastifyInstance, appDir: string | null) {
   const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, { root: appDir, wildcard: true, index: false, serveDotFiles: false });
+    app.get('/', (_request, reply) =>
+      reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false }),
+    );
   }
 
   // The accounts dashboard is a separate web site; this server only shows where the app would have gone.
