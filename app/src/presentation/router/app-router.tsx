@@ -32,10 +32,21 @@ const P = RoutePaths;
 export const AppRouter = {
   getPages(): RouteDefinition[] {
     return [
-      { path: P.splash, view: placeholder('SplashScreen') },
-      { path: P.onboarding, view: placeholder('OnBoarding') },
-      { path: P.login, view: placeholder('Login') },
-      { path: P.inactiveAccount, view: placeholder('InactiveAccountPage') },
+      {
+        path: P.splash,
+        view: lazyScreen('SplashScreen', () => import('../views/splash/splash-screen').then((m) => m.SplashScreen)),
+      },
+      {
+        path: P.onboarding,
+        view: lazyScreen('OnBoarding', () => import('../views/onboarding/on-boarding').then((m) => m.OnBoarding)),
+      },
+      { path: P.login, view: lazyScreen('Login', () => import('../views/auth/login').then((m) => m.Login)) },
+      {
+        path: P.inactiveAccount,
+        view: lazyScreen('InactiveAccountPage', () =>
+          import('../views/inactive-account/inactive-account-page').then((m) => m.InactiveAccountPage),
+        ),
+      },
       { path: P.home, view: placeholder('Home') },
       { path: P.referralPage, view: placeholder('ReferralPage') },
       { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
@@ -64,8 +75,13 @@ export const AppRouter = {
       { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
       { path: P.requestProvider, view: placeholder('RequestProvider') },
       { path: P.requestResponse, view: placeholder('RequestResponse') },
-      { path: P.eulaAgreement, view: placeholder('EulaAgreement') },
-      { path: P.infoPage, view: placeholder('InfoPage') },
+      {
+        path: P.eulaAgreement,
+        view: lazyScreen('EulaAgreement', () =>
+          import('../views/agreement/eula-agreement').then((m) => m.EulaAgreement),
+        ),
+      },
+      { path: P.infoPage, view: lazyScreen('InfoPage', () => import('../widgets/info-page').then((m) => m.InfoPage)) },
     ];
   },
 };

@@ -1,0 +1,36 @@
+import type { PreferenceValue } from '../database/boxes';
+import { BaseRepository } from './base-repository';
+
+/** Every key of the "preferences" box. */
+export const PreferenceKeys = {
+  isLoggedIn: 'is_logged_in',
+  showOnboarding: 'show_onboarding',
+  /** The HMO id of the member who signed out last (prefills the login form). */
+  hmoId: 'hmo_id',
+  hasViewHomeTutorial: 'has_view_home_tutorial',
+  fcmToken: 'fcm_token',
+  fcmTokenSentToServer: 'fcm_token_sent_to_server',
+  showInstruction: 'show_instruction',
+  referralOverview: 'referral-overview',
+  cyclePlan: 'cycle-plan',
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** The app's small key-value settings in the "preferences" box. One shared instance. */
+export class PreferenceRepository extends BaseRepository<PreferenceValue, string> {
+  protected readonly boxName = 'preferences';
+
+  static readonly it = new PreferenceRepository();
+
+  /** The stored value, or `defaultValue` when the key is absent. */
+  async get<D extends PreferenceValue>(key: PreferenceKey, defaultValue: D): Promise<PreferenceValue | D> {
+    const box = await this.box();
+    return box.get(key, defaultValue);
+  }
+
+  async put(key: PreferenceKey, value: PreferenceValue): Promise<void> {
+    const box = await this.box();
+    await box.put(key, value);
+  }
+}

@@ -1,0 +1,108 @@
+// A signed-out app on the real back end, for tests of the session, the repositories and the sign-in
+// controllers: the back end on an ephemeral port with its demo members, memory adapters for the outside
+// services, boxes in memory (kept across `restart`, as files are across a new process).
+import { MemoryBackend } from '@tavoracare/box-store';
+import i18next from 'i18next';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
+import { messages, navigator, registry, resetCore, type RouteDefinition } from '../../core';
+import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../../config';
+import { Application, connectApiClientToSession } from '../../application';
+import { FcmService } from '../../domain/services/fcm-service';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { resetApiClientSignOutGuard } from '../../utils/api-client';
+import { RoutePaths } from '../../utils/route-paths';
+import { DbConfig, setBoxBackend } from '../database';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const EN_JSON = path.resolve(here, '../../../public/assets/l10n/en.json');
+
+export interface SessionTestServer {
+  server: TestServer;
+  platform: MemoryPlatform;
+  /** Logs written by the app (console.log) since the start. */
+  logs: string[];
+  readonly application: Application;
+  /** Texts of the snack bars shown so far. */
+  shown(): string[];
+  /** A new process on the same device: the boxes are kept, every service starts afresh. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const View = () => null;
+
+export async function startSessionTestServer(
+  options: { features?: Record<string, string>; config?: Record<string, unknown> } = {},
+): Promise<SessionTestServer> {
+  const server = await startTestServer();
+  const logs: string[] = [];
+  const originalLog = console.log;
+  console.log = (...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  };
+  if (!i18next.isInitialized) {
+    const resources = existsSync(EN_JSON) ? JSON.parse(readFileSync(EN_JSON, 'utf8')) : {};
+    await i18next.init({ lng: 'en', resources: { en: { translation: resources } }, returnNull: false });
+  }
+  const backend = new MemoryBackend();
+  let platform = installMemoryPlatform();
+
+  const boot = async () => {
+    resetCore();
+    FcmService.reset();
+    resetApiClientSignOutGuard();
+    platform = installMemoryPlatform();
+    setAppConfig(
+      ApplicationConfig.fromJson({
+        baseUrl: `${server.url}/v3`,
+        accountsUrl: `${server.url}/accounts-demo`,
+        agreementUrl: `${server.url}/uploads/agreement.pdf`,
+        supportEmail: 'support@example.com',
+        supportPhone: '0700 000 0000',
+        supportNumbers: [{ number: '0700 000 0000' }],
+        features: options.features ?? {},
+        ...options.config,
+      }),
+    );
+    setAppSecrets(new Secrets('test-app-id', 'test-app-key'));
+    const routes: RouteDefinition[] = Object.values(RoutePaths).map((p) => ({ path: p, view: View }));
+    navigator.setRoutes(routes);
+    navigator.registerViews({ ComingSoonDialog: View });
+    await DbConfig.close();
+    setBoxBackend(backend);
+    registry.put(Application, () => new Application(), { permanent: true });
+    connectApiClientToSession();
+  };
+  await boot();
+
+  return {
+    server,
+    logs,
+    get platform() {
+      return platform;
+    },
+    get application() {
+      return Application.it;
+    },
+    shown: () => messages.queue.map((m) => m.text),
+    restart: boot,
+    async close() {
+      resetCore();
+      FcmService.reset();
+      await DbConfig.close();
+      setBoxBackend(null);
+      console.log = originalLog;
+      await server.close();
+    },
+  } as SessionTestServer;
+}
+
+/** Lets timers of 0 ms and pending promises run. */
+export function settle(ms = 20): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

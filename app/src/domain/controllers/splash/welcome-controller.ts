@@ -1,0 +1,42 @@
+import { Controller, navigator } from '../../../core';
+import { appConfig } from '../../../config/app-config';
+import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { Application } from '../../../application';
+import { FcmService } from '../../services/fcm-service';
+import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
+import { RoutePaths } from '../../../utils/route-paths';
+
+/** The splash screen: waits for the session to be restored, then chooses the first screen. */
+export class WelcomeController extends Controller {
+  /** The logo of the deployment, or the TavoraCare logo. */
+  get splashLogoPath(): string {
+    const logo = appConfig.splashLogoPath;
+    return logo ? `assets/images/${logo}` : 'assets/images/tvmo_logo_horizontal.svg';
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  /** The start decision; resolves with the path it went to. */
+  async start(): Promise<string> {
+    const application = Application.it;
+    await application.initialize();
+    try {
+      void FcmService.it;
+    } catch (error) {
+      console.log(`Push messaging could not start: ${String(error)}`);
+    }
+    let path: string;
+    if (application.isLoggedIn) {
+      // The stored plan decides at once; the background refresh moves the member if the server disagrees.
+      const status = application.user?.subscription?.activeStatusId ?? null;
+      path = status === ACTIVE_PLAN_STATUS ? RoutePaths.home : RoutePaths.inactiveAccount;
+    } else {
+      const showOnboarding = (await PreferenceRepository.it.get(PreferenceKeys.showOnboarding, true)) !== false;
+      path = showOnboarding ? RoutePaths.onboarding : RoutePaths.login;
+    }
+    void navigator.offAllNamed(path);
+    return path;
+  }
+}

@@ -1,0 +1,95 @@
+import { navigator } from '../../core';
+import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
+import { repositories } from '../../data/repositories/repositories';
+import { platform } from '../../platform';
+import { Application } from '../../application';
+import { ApiClient, dataMapOf } from '../../utils/api-client';
+import { isJsonMap, readMap, required, type Json } from '../../utils/api-client-json';
+import { RoutePaths } from '../../utils/route-paths';
+
+/** How long after sign-out the support chat forgets the member and the published user is dropped. */
+export const RESET_USER_DELAY_MS = 3000;
+
+/** Signing in and out, and the account operations. Cheap: make one where it is used. */
+export class AuthService {
+  static get it(): AuthService {
+    return new AuthService();
+  }
+
+  /** The "basic_info" of a successful sign-in. */
+  async login(username: string, password: string): Promise<Json> {
+    const answer = await new ApiClient().post('/accounts/login', { data: { username, password } });
+    return required(readMap(dataMapOf(answer, 'POST /accounts/login'), 'basic_info'), 'Login answer', 'basic_info');
+  }
+
+  /** Signs the member out: empties the member's boxes, keeps three preferences and returns to "/login". */
+  async logout(): Promise<void> {
+    const hmoId = Application.it.user?.profile?.hmoId ?? null;
+    const preferences = PreferenceRepository.it;
+    const fcmToken = await preferences.get(PreferenceKeys.fcmToken, null);
+    const hasViewHomeTutorial = await preferences.get(PreferenceKeys.hasViewHomeTutorial, false);
+    const clears = repositories().map((repository) =>
+      repository.clear().catch((error: unknown) => console.log(`Clearing a box at sign-out failed: ${String(error)}`)),
+    );
+    // The kept values are written only once the preferences box (first in the list) is empty.
+    await clears[0];
+    await preferences.put(PreferenceKeys.hmoId, hmoId);
+    await preferences.put(PreferenceKeys.fcmToken, fcmToken);
+    await preferences.put(PreferenceKeys.hasViewHomeTutorial, hasViewHomeTutorial);
+    void navigator.offAllNamed(RoutePaths.login);
+    setTimeout(() => void this.resetUser(), RESET_USER_DELAY_MS);
+  }
+
+  async resetUser(): Promise<void> {
+    try {
+      await platform.supportChat.resetUser();
+    } catch (error) {
+      console.log(`Support chat reset failed: ${String(error)}`);
+    }
+    Application.it.clearUser();
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    try {
+      await new ApiClient().post('/accounts/change-password', {
+        data: { old_password: oldPassword, new_password: newPassword },
+      });
+      return true;
+    } catch (error) {
+      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      return false;
+    }
+  }
+
+  /** The server's answer to a recovery request, or the failure's text; never fails. */
+  async recoverPassword(username: string): Promise<string> {
+    try {
+      const answer = await new ApiClient().post('/accounts/reset/generate', { data: { username, type: '1' } });
+      const message = isJsonMap(answer) ? answer.message : null;
+      return typeof message === 'string' && message !== ''
+        ? message
+        : 'Request received. Please check your email for further instructions';
+    } catch (error) {
+      return String(error);
+    }
+  }
+
+  async submitDeleteAccountRequest(): Promise<void> {
+    const userId = Application.it.user?.profile?.userId;
+    try {
+      await new ApiClient({ showError: false }).delete(`/enrollees/${userId}`);
+    } catch (error) {
+      console.log(`Error at delete account: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The accounts dashboard at `path`, signed in with the member's token. `accountsUrl` is the dashboard's
+   * address ("https://accounts.example.com" or with a path prefix); the query values are encoded.
+   */
+  static accountsDashboardUrl(accountsUrl: string, accessToken: string, path: string): string {
+    const base = accountsUrl.replace(/\/+$/, '');
+    return `${base}/auth?at=${encodeURIComponent(accessToken)}&to=${encodeURIComponent(path)}`;
+  }
+}

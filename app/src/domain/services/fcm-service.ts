@@ -1,0 +1,76 @@
+import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
+import { platform } from '../../platform';
+import { Application } from '../../application';
+import { ApiClient } from '../../utils/api-client';
+
+/** A push token in a log line: enough to tell tokens apart, not enough to use one. */
+function maskPushToken(token: string): string {
+  return token.length <= 8 ? '***' : `${token.slice(0, 6)}...`;
+}
+
+/**
+ * The device's push messaging: permission, the token and its registration with the back end. One instance
+ * for the process, made on first use.
+ */
+export class FcmService {
+  private static instance: FcmService | null = null;
+  private stopTokenRefresh: (() => void) | null = null;
+
+  static get it(): FcmService {
+    FcmService.instance ??= new FcmService();
+    return FcmService.instance;
+  }
+
+  /** Forgets the instance (tests). */
+  static reset(): void {
+    FcmService.instance?.stopTokenRefresh?.();
+    FcmService.instance = null;
+  }
+
+  private constructor() {
+    const push = platform.pushMessaging;
+    void push.requestPermission().catch((error: unknown) => console.log(`Push permission: ${String(error)}`));
+    this.stopTokenRefresh = push.onTokenRefresh((token) => {
+      if (token) void this.checkAndSendTokenToServer({ newToken: token });
+    });
+    void this.checkAndSendTokenToServer();
+  }
+
+  /** Sends the device's push token to the back end when it is new or was not sent yet. */
+  async checkAndSendTokenToServer({ newToken }: { newToken?: string } = {}): Promise<void> {
+    try {
+      let token = newToken ?? null;
+      if (!newToken) {
+        token = await platform.pushMessaging.getToken();
+        if (token) await platform.supportChat.setPushToken(token);
+      }
+      if (!token) {
+        console.log('FCM Token=> none');
+        return;
+      }
+      console.log(`FCM Token=>${maskPushToken(token)}`);
+      const preferences = PreferenceRepository.it;
+      const oldToken = await preferences.get(PreferenceKeys.fcmToken, null);
+      await preferences.put(PreferenceKeys.fcmToken, token);
+      const isSent = (await preferences.get(PreferenceKeys.fcmTokenSentToServer, false)) === true;
+      const accessToken = Application.it.user?.accessToken;
+      if (!accessToken) return;
+      if (isSent && oldToken === token) {
+        console.log(`isSent=>${isSent}`);
+        return;
+      }
+      try {
+        await new ApiClient({ accessToken }).post('/accounts/fcm-token', {
+          data: { old_fcm_token: oldToken ?? null, new_fcm_token: token },
+        });
+        console.log(`token sent to server. Token=> ${maskPushToken(token)}`);
+        await preferences.put(PreferenceKeys.fcmTokenSentToServer, true);
+      } catch (error) {
+        console.log(`Sending the push token failed: ${String(error)}`);
+        await preferences.put(PreferenceKeys.fcmTokenSentToServer, false);
+      }
+    } catch (error) {
+      console.log(`Push token registration failed: ${String(error)}`);
+    }
+  }
+}
