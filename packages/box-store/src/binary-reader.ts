@@ -237,7 +237,7 @@ export class BinaryReader {
     let textKeys = true;
     for (let i = 0; i < count; i++) {
       const key = this.read();
-      if (typeof key !== 'string' || key === '__proto__') textKeys = false;
+      if (typeof key !== 'string') textKeys = false;
       keys.push(key);
       values.push(this.read());
     }
@@ -247,7 +247,15 @@ export class BinaryReader {
       return map;
     }
     const object: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) object[keys[i] as string] = values[i];
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      // "__proto__" is an own key like any other, never the object's prototype.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value: values[i], enumerable: true, writable: true, configurable: true });
+      } else {
+        object[key] = values[i];
+      }
+    }
     return object;
   }
 }
