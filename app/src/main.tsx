@@ -1,3 +1,58 @@
 import { createRoot } from 'react-dom/client';
+import { HistorySync, messages, navigator } from './core';
+import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
+import { AppBindings } from './domain/services/app-bindings';
+import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
+import { Localizations } from './domain/services/localizations';
+import { installWebPlatform, platform } from './platform';
+import { App } from './presentation/app';
+import { navigationObservers } from './presentation/navigation-observers';
+import { AppRouter } from './presentation/router/app-router';
+import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
+import { registerSharedWidgets } from './presentation/widgets/register-widgets';
 
-createRoot(document.getElementById('root')!).render(<p>Tavora Care</p>);
+/** Start-up, in its order, under the top-level error guard. */
+async function main(): Promise<void> {
+  // 1. The UI toolkit's binding: the React root, whose error hooks report render errors.
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
+    onUncaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
+  });
+
+  // 2. The environment and secrets files; the outside services configured from them.
+  await EnvironmentConfig.init();
+  installWebPlatform({
+    firebase: appConfig.firebase,
+    pushTransport: appConfig.pushTransport,
+    push: { baseUrl: appConfig.baseUrl, accessToken: () => null, firebase: appConfig.firebase ?? undefined },
+    supportChatUrl: appConfig.supportChatUrl,
+    supportEmail: appConfig.supportEmail,
+    inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),
+  });
+  AppLanguageLocalizations.deviceLocaleName = () => platform.deviceInfo.localeName();
+
+  // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
+  const supportedLocales = AppLanguageLocalizations.supportedLocales;
+  await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
+
+  // 4. Firebase.
+  await platform.firebase.initialize();
+
+  // 5. The background push handler comes with push messaging.
+
+  // 6. Error reporting; not awaited.
+  void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));
+
+  // 8. The root view.
+  registerSharedWidgets(navigator);
+  new HistorySync(navigator, window).start();
+  root.render(
+    <App routes={AppRouter.getPages()} observers={navigationObservers()} initialBinding={AppBindings.dependencies} />,
+  );
+}
+
+installErrorGuard();
+main().catch((error: unknown) => {
+  if (!(error instanceof AppExit)) ErrorHandler.reportError(error);
+  showFatalScreen(error instanceof AppExit ? error.exitCode : 1);
+});

@@ -1,0 +1,45 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { navigator, type RouteDefinition, type RouteObserver } from '../core';
+import { NavigatorOutlet } from './navigator-outlet';
+import { tvmoTheme } from './shared/theme';
+import { SnackBarHost } from './snack-bar-host';
+import { TapToUnfocus } from './tap-to-unfocus';
+
+export interface AppProps {
+  /** The route table. */
+  routes: RouteDefinition[];
+  /** The navigation observers, in order. */
+  observers: RouteObserver[];
+  /** Registers the services that live for the whole process, before the first route opens. */
+  initialBinding(): void;
+  /** The first route. */
+  initialRoute?: string;
+}
+
+/** The root view: theme, tap-to-unfocus, the navigation stack and the snack bars. */
+export function App({ routes, observers, initialBinding, initialRoute = '/' }: AppProps) {
+  // Set up once, before the first draw, so the first route's view finds what the binding registered.
+  useState(() => {
+    document.title = 'Tavora Care';
+    navigator.setRoutes(routes);
+    initialBinding();
+    for (const observer of observers) navigator.addObserver(observer);
+    if (!navigator.current) void navigator.offAllNamed(initialRoute);
+    return true;
+  });
+  useEffect(() => {
+    // The page's own splash (drawn before the scripts ran) leaves once the root view is on screen.
+    document.getElementById('splash')?.remove();
+  }, []);
+  return (
+    <ThemeProvider theme={tvmoTheme}>
+      <CssBaseline />
+      <TapToUnfocus>
+        <NavigatorOutlet />
+        <SnackBarHost />
+      </TapToUnfocus>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Tests run with the app workspace as working directory.
+const SOURCE = path.resolve(process.cwd(), 'src');
+const EN_FILE = path.resolve(process.cwd(), 'public/assets/l10n/en.json');
+
+// t('key'), i18next.t('key'), translate('key'), Localizations.translate('key'), <Trans i18nKey="key">
+const KEY_USES = [/\b(?:t|translate)\(\s*['"`]([A-Za-z0-9_]+)['"`]/g, /\bi18nKey=\{?\s*['"`]([A-Za-z0-9_]+)['"`]/g];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Every translation key the app's code uses, with the files that use it. */
+function usedKeys(): Map<string, string[]> {
+  const used = new Map<string, string[]>();
+  for (const file of sourceFiles(SOURCE)) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of KEY_USES) {
+      for (const match of text.matchAll(pattern)) {
+        const files = used.get(match[1]) ?? [];
+        used.set(match[1], [...files, path.relative(SOURCE, file)]);
+      }
+    }
+  }
+  return used;
+}
+
+describe('the English translation file', () => {
+  const english = JSON.parse(readFileSync(EN_FILE, 'utf8')) as Record<string, unknown>;
+
+  it('has a text for every key the code uses', () => {
+    const missing = [...usedKeys()].filter(([key]) => !(key in english)).map(([key, files]) => `${key} (${files[0]})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('holds only non-empty texts', () => {
+    const bad = Object.entries(english).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+    expect(bad).toEqual([]);
+  });
+});
