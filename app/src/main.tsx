@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { HistorySync, messages, navigator } from './core';
+import { Application, connectApiClientToSession } from './application';
+import { HistorySync, messages, navigator, registry } from './core';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
@@ -24,7 +25,11 @@ async function main(): Promise<void> {
   installWebPlatform({
     firebase: appConfig.firebase,
     pushTransport: appConfig.pushTransport,
-    push: { baseUrl: appConfig.baseUrl, accessToken: () => null, firebase: appConfig.firebase ?? undefined },
+    push: {
+      baseUrl: appConfig.baseUrl,
+      accessToken: () => (registry.isRegistered(Application) ? Application.it.user?.accessToken : null),
+      firebase: appConfig.firebase ?? undefined,
+    },
     supportChatUrl: appConfig.supportChatUrl,
     supportEmail: appConfig.supportEmail,
     inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),
@@ -34,6 +39,8 @@ async function main(): Promise<void> {
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
   await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
+
+  connectApiClientToSession();
 
   // 4. Firebase.
   await platform.firebase.initialize();
