@@ -1,0 +1,90 @@
+import i18next from 'i18next';
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../core';
+import { platform } from '../../../platform';
+import { NotificationUtils } from '../../../utils/notification-utils';
+import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
+import { EulaAgreementController } from '../agreement/eula-agreement-controller';
+import { HomeScrollController } from './home-scroll-controller';
+import { HomeTutorialController } from './home-tutorial-controller';
+
+/** How long after the home screen is first shown the guided tour starts. */
+export const TUTORIAL_DELAY_MS = 1500;
+
+/** The tabs of the home screen, in the bottom bar's order. */
+export const HomeTab = { myId: 0, healthCare: 1, settings: 2 } as const;
+
+/** The home screen: which tab is shown, the ID tab's scroll position and the guided tour. */
+export class HomeController extends Controller {
+  currentIndex: number = HomeTab.myId;
+  readonly scrollController = new HomeScrollController();
+  tutorialController!: HomeTutorialController;
+
+  private tutorialStart: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentIndex: observable, goToPage: action });
+  }
+
+  override onInit(): void {
+    this.tutorialController = new HomeTutorialController(this.scrollController);
+  }
+
+  /** Handles the notification that opened the app, if any. */
+  override onReady(): void {
+    NotificationUtils.handleNotificationTap().catch((error: unknown) =>
+      console.log(`Handling the launch notification failed: ${String(error)}`),
+    );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.cancelTutorialStart();
+    this.tutorialController?.skip();
+  }
+
+  goToPage(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** The ID tab's "consult a doctor": the consultations, or the user agreement first. */
+  async consultADoctor(): Promise<void> {
+    await sendAnalyticsEvent('view_consultations');
+    EulaAgreementController.navigateToConsultationPage();
+  }
+
+  /** The ID tab's "talk to support": the support chat's conversations under the app's tag. */
+  talkToSupport(): Promise<void> {
+    return openSupportConversations();
+  }
+
+  /** Starts the guided tour 1.5 seconds from now (once per installation). */
+  showTutorial(): Promise<void> {
+    this.cancelTutorialStart();
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.tutorialStart = undefined;
+        this.tutorialController.showTutorial().then(resolve, (error: unknown) => {
+          console.log(`The guided tour could not start: ${String(error)}`);
+          resolve();
+        });
+      }, TUTORIAL_DELAY_MS);
+      this.tutorialStart = { timer, resolve };
+    });
+  }
+
+  private cancelTutorialStart(): void {
+    if (!this.tutorialStart) return;
+    clearTimeout(this.tutorialStart.timer);
+    this.tutorialStart.resolve();
+    this.tutorialStart = undefined;
+  }
+}
+
+/** The support chat's conversation list, filtered by the app's one tag. */
+export async function openSupportConversations(): Promise<void> {
+  await platform.supportChat.showConversations({ tags: [i18next.t('freshChatTag')] });
+}
