@@ -33,8 +33,12 @@ export class WelcomeController extends Controller {
       const status = application.user?.subscription?.activeStatusId ?? null;
       path = status === ACTIVE_PLAN_STATUS ? RoutePaths.home : RoutePaths.inactiveAccount;
     } else {
-      const showOnboarding = (await PreferenceRepository.it.get(PreferenceKeys.showOnboarding, true)) !== false;
-      path = showOnboarding ? RoutePaths.onboarding : RoutePaths.login;
+      const preferences = PreferenceRepository.it;
+      const showOnboarding = (await preferences.get(PreferenceKeys.showOnboarding, true)) !== false;
+      // Sign-out keeps only the last HMO id of the preferences: a device that has one has seen a member
+      // sign in already, and goes to the login form rather than to the slides.
+      const lastHmoId = await preferences.get(PreferenceKeys.hmoId, '');
+      path = showOnboarding && !lastHmoId ? RoutePaths.onboarding : RoutePaths.login;
     }
     void navigator.offAllNamed(path);
     return path;

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator, registry } from '../../../core';
+import {
+  DEMO_PASSWORD,
+  settle,
+  startSessionTestServer,
+  type SessionTestServer,
+} from '../../../data/repositories/session-test-server';
+import { PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { AuthService } from '../../services/auth-service';
+import { LoginController, loginValidators } from './login-controller';
+import { WelcomeController } from '../splash/welcome-controller';
+
+let session: SessionTestServer;
+beforeEach(async () => {
+  session = await startSessionTestServer();
+});
+afterEach(() => session.close());
+
+function loginScreen(): LoginController {
+  void navigator.offAllNamed('/login');
+  return registry.put(LoginController, () => new LoginController(), { route: navigator.current });
+}
+
+async function splash(): Promise<string> {
+  void navigator.offAllNamed('/');
+  const controller = registry.put(WelcomeController, () => new WelcomeController(), { route: navigator.current });
+  return controller.start();
+}
+
+describe('login', () => {
+  it('a wrong password shows the server message and the form again', async () => {
+    await splash();
+    const login = loginScreen();
+    login.setHmoId('TVC/10001/A');
+    login.setPassword('wrong password');
+    await login.login();
+    expect(login.loading).toBe(false);
+    expect(session.shown()).toEqual([
+      'The HMO ID or password is not correct.',
+      expect.stringMatching(/The HMO ID or password is not correct\.$/),
+    ]);
+    expect(navigator.currentPage?.name).toBe('/login');
+  });
+
+  it('a member with an active plan lands on home with the stack cleared', async () => {
+    await splash();
+    const login = loginScreen();
+    login.setHmoId('TVC/10001/A');
+    login.setPassword(DEMO_PASSWORD);
+    await login.login();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('a member with a suspended plan stays on the inactive-account page', async () => {
+    await splash();
+    const login = loginScreen();
+    login.setHmoId('TVC/10003/A');
+    login.setPassword(DEMO_PASSWORD);
+    await login.login();
+    await settle(50);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/inactive-account']);
+  });
+
+  it('recovery without an HMO id asks for one; with one shows the answer in green', async () => {
+    await splash();
+    const login = loginScreen();
+    await login.forgotPassword();
+    expect(session.shown()).toEqual(['Please input your HMO ID']);
+    login.setHmoId('TVC/10001/A');
+    await login.forgotPassword();
+    expect(session.shown()).toHaveLength(2);
+    expect(login.loading).toBe(false);
+  });
+
+  it.each([
+    ['hmoId', '   ', 'hmoIdHint'],
+    ['hmoId', 'TVC/10001/A', null],
+    ['password', ' \t', 'passwordHint'],
+    ['password', 'pass word', null],
+  ] as const)('validator %s of %j gives %s', (field, text, result) => {
+    expect(loginValidators[field](text)).toBe(result);
+  });
+});
+
+describe('start decision', () => {
+  it('first start: onboarding; after sign-in and sign-out: login with the HMO id prefilled', async () => {
+    expect(await splash()).toBe('/onboarding');
+    const login = loginScreen();
+    login.setHmoId('TVC/10001/A');
+    login.setPassword(DEMO_PASSWORD);
+    await login.login();
+    await AuthService.it.logout();
+    await session.restart();
+    expect(await splash()).toBe('/login');
+    const next = loginScreen();
+    await next.prefill();
+    expect(next.hmoId).toBe('TVC/10001/A');
+  });
+
+  it('a signed-in member goes home at once; a stored suspended plan goes to the inactive-account page', async () => {
+    await splash();
+    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await session.restart();
+    expect(await splash()).toBe('/home');
+
+    await PreferenceRepository.it.put('is_logged_in', false);
+    await session.restart();
+    await splash();
+    await session.application.onLogin(await AuthService.it.login('TVC/10003/A', DEMO_PASSWORD));
+    await session.restart();
+    await session.server.close(); // the decision does not wait for the network
+    expect(await splash()).toBe('/inactive-account');
+    await settle(50);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/inactive-account']);
+  });
+});

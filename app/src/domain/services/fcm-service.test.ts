@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PreferenceRepository } from '../../data/repositories/preference-repository';
+import {
+  DEMO_PASSWORD,
+  settle,
+  startSessionTestServer,
+  type SessionTestServer,
+} from '../../data/repositories/session-test-server';
+import { AuthService } from './auth-service';
+import { FcmService } from './fcm-service';
+
+let session: SessionTestServer;
+beforeEach(async () => {
+  session = await startSessionTestServer();
+  await session.application.initialize();
+});
+afterEach(() => session.close());
+
+describe('FcmService.checkAndSendTokenToServer', () => {
+  it('signed out: remembers the token, sends nothing', async () => {
+    await FcmService.it.checkAndSendTokenToServer();
+    expect(await PreferenceRepository.it.get('fcm_token', null)).toBe('memory-push-token');
+    expect(await PreferenceRepository.it.get('fcm_token_sent_to_server', false)).toBe(false);
+  });
+
+  it('sends once, not again for the same token, and sends a refreshed token with the old one', async () => {
+    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await settle(100);
+    const countAfterLogin = session.logs.filter((l) => l.startsWith('token sent to server')).length;
+    expect(countAfterLogin).toBeGreaterThanOrEqual(1);
+    await FcmService.it.checkAndSendTokenToServer();
+    expect(session.logs).toContain('isSent=>true');
+    session.platform.pushMessaging.refreshToken('refreshed-token-123456');
+    await settle(100);
+    const stored = await PreferenceRepository.it.get('fcm_token', null);
+    expect(stored).toBe('refreshed-token-123456');
+    expect(session.logs.filter((l) => l.startsWith('token sent to server'))).toHaveLength(countAfterLogin + 1);
+    expect(session.logs.join('\n')).not.toContain('refreshed-token-123456');
+    const devices = session.server.app.tavora.db.prepare('SELECT count(*) AS n FROM push_devices').get() as {
+      n: number;
+    };
+    expect(devices.n).toBe(1); // the refreshed token replaced the old one
+  });
+
+  it('a failed upload clears the sent flag so the next run sends again', async () => {
+    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await settle(100);
+    await session.server.close();
+    session.platform.pushMessaging.refreshToken('another-token-abcdef');
+    await settle(100);
+    expect(await PreferenceRepository.it.get('fcm_token_sent_to_server', true)).toBe(false);
+  });
+});
