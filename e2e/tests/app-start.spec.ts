@@ -1,0 +1,53 @@
+// A member opens the app: the splash first, and a plain fatal screen when the deployment's environment
+// file cannot be used.
+import { expect, test } from '@playwright/test';
+
+test('a member opening the app sees the splash with the logo and a progress indicator', async ({ page }) => {
+  // Hold the environment file back so that the splash stays while we look at it.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/env.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Tavora HMO' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  release();
+  // Start-up goes on past the splash to the first real route.
+  await expect(page).not.toHaveURL(/\/$/, { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+const unusable = [
+  ['has no baseUrl', JSON.stringify({ ng: { production: { websiteUrl: 'https://example.com', supportNumbers: [] } } })],
+  ['has an empty baseUrl', JSON.stringify({ ng: { production: { baseUrl: '' } } })],
+  ['is not JSON', '{"ng": {"production": '],
+  ['is empty', ''],
+  [
+    'lists a locale without languageCode',
+    JSON.stringify({ ng: { production: { baseUrl: '/v3', supportedLocale: [{}] } } }),
+  ],
+] as const;
+
+for (const [what, body] of unusable) {
+  test(`an environment file that ${what} shows the fatal screen, never a blank page`, async ({ page }) => {
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    await page.route('**/assets/env.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto('/');
+    const fatal = page.getByRole('alert');
+    await expect(fatal).toContainText('Tavora Care cannot start');
+    await expect(fatal).toHaveAttribute('data-exit-code', '1');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(log.some((line) => /^(No base url provided in the config|Error loading env\.json: )/.test(line))).toBe(true);
+  });
+}
+
+test('a missing secrets file also ends on the fatal screen', async ({ page }) => {
+  await page.route('**/assets/secrets.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Tavora Care cannot start');
+});
