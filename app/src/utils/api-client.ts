@@ -23,6 +23,11 @@ export type UploadFile = Blob & { name?: string };
 
 const ERROR_MARKER = '{"status":"error"';
 
+/** The request address; a base URL without a host ("/v3") is taken relative to the page. */
+function requestUrl(address: string): URL {
+  return new URL(address, typeof location === 'undefined' ? undefined : location.href);
+}
+
 // The token whose rejection has already started a sign-out. Several requests in flight fail together
 // when a token is revoked; only the first of them signs the member out.
 let signedOutToken: string | null = null;
@@ -96,7 +101,7 @@ export class ApiClient {
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
     form.append('file_use', fileUse);
     // Network failures of an upload reach the caller as they are.
-    const response = await fetch(new URL(this.baseUrl + '/upload'), {
+    const response = await fetch(requestUrl(this.baseUrl + '/upload'), {
       method: 'POST',
       headers: { Authorization: this.bearer() },
       body: form,
@@ -130,7 +135,7 @@ export class ApiClient {
   private async send(path: string, init: RequestInit): Promise<{ status: number; body: string }> {
     let response: Response;
     try {
-      response = await fetch(new URL(this.baseUrl + path), init);
+      response = await fetch(requestUrl(this.baseUrl + path), init);
     } catch (error) {
       // A request that never reached the server: the browser's "Failed to fetch", Node's "fetch failed".
       if (error instanceof TypeError) throw new FetchDataException(this.context.translate('noInternetConnection'));

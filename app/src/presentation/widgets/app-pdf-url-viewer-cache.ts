@@ -25,10 +25,15 @@ type CacheIndex = Record<string, IndexEntry>;
 const INDEX_URL = 'https://file-cache.invalid/index';
 const entryUrl = (url: string) => 'https://file-cache.invalid/file/' + encodeURIComponent(url);
 
+/** An address relative to the page ("/uploads/a.pdf") is taken on the page's origin. */
+function absolute(url: string): URL {
+  return new URL(url, typeof location === 'undefined' ? undefined : location.href);
+}
+
 /** Only web documents are fetched into the cache. */
 export function isWebAddress(url: string): boolean {
   try {
-    const scheme = new URL(url).protocol;
+    const scheme = absolute(url).protocol;
     return scheme === 'https:' || scheme === 'http:';
   } catch {
     return false;
@@ -46,7 +51,13 @@ export class FileCacheManager {
   ) {}
 
   /** The file at `url`: from the cache when present and fresh, otherwise downloaded and stored. */
-  getSingleFile(url: string): Promise<Blob> {
+  getSingleFile(address: string): Promise<Blob> {
+    let url = address;
+    try {
+      url = absolute(address).href;
+    } catch {
+      // refused in load
+    }
     let pending = this.inFlight.get(url);
     if (!pending) {
       pending = this.load(url).finally(() => this.inFlight.delete(url));
