@@ -13,6 +13,7 @@ import type { ServerContext } from './context.js';
 import { openDatabase, type Db } from './database/open-database.js';
 import { ConsultationActions } from './data/consultation-actions.js';
 import { Members } from './data/members.js';
+import { MessagePageCache } from './data/message-page-cache.js';
 import { Records } from './data/records.js';
 import { UploadStore } from './data/upload-store.js';
 import { seedDemoData } from './demo/demo-seed.js';
@@ -123,11 +124,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
 
   const hub = new PushHub(db);
   const records = new Records(db, now);
+  const messagePages = new MessagePageCache();
   const ctx: ServerContext = {
     db,
     records,
     members: new Members(db),
-    actions: new ConsultationActions(db, records, hub, now),
+    actions: new ConsultationActions(db, records, hub, now, messagePages),
+    messagePages,
     hub,
     uploads,
     now,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './database/open-database.js';
 import type { ConsultationActions } from './data/consultation-actions.js';
 import type { Members } from './data/members.js';
+import type { MessagePageCache } from './data/message-page-cache.js';
 import type { Records } from './data/records.js';
 import type { UploadStore } from './data/upload-store.js';
 import type { Session } from './http/auth.js';
@@ -13,6 +14,7 @@ export interface ServerContext {
   records: Records;
   members: Members;
   actions: ConsultationActions;
+  messagePages: MessagePageCache;
   hub: PushHub;
   uploads: UploadStore;
   now: () => Date;

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../database/open-database.js';
 import type { PushHub } from '../push/push-hub.js';
+import type { MessagePageCache } from './message-page-cache.js';
 import type { ConsultationRow, Json, Records } from './records.js';
 
 export interface NewAttachment {
@@ -39,6 +40,7 @@ export class ConsultationActions {
     private readonly records: Records,
     private readonly hub: PushHub | null,
     private readonly now: () => Date,
+    private readonly pages: MessagePageCache | null = null,
   ) {
     this.s = {
       insertMessage: db.prepare(
@@ -73,15 +75,18 @@ export class ConsultationActions {
     attachments: NewAttachment[] = [],
     createdAt: Date = this.now(),
   ): number {
-    return this.db.transaction(() => {
-      const id = Number(
+    const id = this.db.transaction(() => {
+      const messageId = Number(
         this.s.insertMessage.run(consultationId, senderId, type, text, createdAt.toISOString()).lastInsertRowid,
       );
       attachments.forEach((a, i) =>
-        this.s.insertAttachment.run(id, i, a.attachmentId, a.type, a.contentId, a.uploadId),
+        this.s.insertAttachment.run(messageId, i, a.attachmentId, a.type, a.contentId, a.uploadId),
       );
-      return id;
+      return messageId;
     })();
+    // The cached pages of this consultation are stale now.
+    this.pages?.invalidate(consultationId);
+    return id;
   }
 
   setStatus(c: ConsultationRow, status: number): void {

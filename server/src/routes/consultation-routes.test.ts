@@ -146,6 +146,21 @@ describe('messages', () => {
     expect(second.map((m: { id: number }) => m.id)).toEqual(page.slice(3, 6).map((m) => m.id));
   });
 
+  it('answers each poll with the messages sent since, from either side', async () => {
+    const poll = async () =>
+      (await server.api('GET', '/v3/consultations/106/messages?page=1&limit=100', { token: tunde })).body.data as {
+        message: string;
+      }[];
+    const before = await poll();
+    expect(await poll()).toEqual(before);
+    await server.api('POST', '/v3/consultations/106/messages', { token: tunde, body: { message: 'from me', type: 1 } });
+    expect((await poll())[0].message).toBe('from me');
+    await server.console('POST', '/consultations/106/messages', { message: 'from the doctor' });
+    const after = await poll();
+    expect(after.slice(0, 2).map((m) => m.message)).toEqual(['from the doctor', 'from me']);
+    expect(after.length).toBe(before.length + 2);
+  });
+
   it('keeps doctors and members apart in the sender ids', async () => {
     const page = (await server.api('GET', '/v3/consultations/102/messages?page=1&limit=100', { token: tunde })).body
       .data;

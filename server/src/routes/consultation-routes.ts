@@ -171,10 +171,14 @@ export function consultationRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get<{ Params: { id: string }; Querystring: { page?: string; limit?: string } }>(
     '/consultations/:id/messages',
     { schema: { params: params('id'), querystring: pageQuery } },
-    async (request) => {
+    async (request, reply) => {
       const c = own(sessionOf(request).accountId, request.params.id);
       const { limit, page } = paging(request.query);
-      return ok(records.messagesPage(requestOrigin(request), c.id, limit, page));
+      const origin = requestOrigin(request);
+      const body = ctx.messagePages.get(c.id, `${page}|${limit}|${origin}`, () =>
+        JSON.stringify(ok(records.messagesPage(origin, c.id, limit, page))),
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
