@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteDefinition } from '../../core';
+import type { Navigator, RouteDefinition } from '../../core';
+import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
+import { ComingSoonDialog } from '../views/agreement/coming-soon-dialog';
 import { RoutePaths } from '../../utils/route-paths';
 import { LoadingPage } from '../widgets/loading-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -85,5 +87,10 @@ export const AppRouter = {
     ];
   },
 };
+
+/** The dialogs controllers open by name that belong to the screens of this table. */
+export function registerRouteDialogs(navigator: Navigator): void {
+  navigator.registerViews({ [COMING_SOON_DIALOG]: ComingSoonDialog });
+}
 
 export { lazyScreen };

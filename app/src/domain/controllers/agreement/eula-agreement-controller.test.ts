@@ -68,4 +68,9 @@ it('with telemedicine coming soon the consult entry opens the coming-soon dialog
   EulaAgreementController.navigateToConsultationPage();
   expect(navigator.current).toMatchObject({ kind: 'dialog', name: COMING_SOON_DIALOG });
   expect(navigator.currentPage?.name).toBe('/home');
+  EulaAgreementController.continueToOtherServices();
+  expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/hospital-list']);
+  void navigator.dialog(COMING_SOON_DIALOG);
+  EulaAgreementController.continueToOtherServices();
+  expect(navigator.current?.kind).toBe('dialog');
 });

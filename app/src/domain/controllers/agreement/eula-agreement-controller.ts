@@ -74,4 +74,10 @@ export class EulaAgreementController extends Controller {
     const accepted = Application.it.user?.profile?.acceptedUserAgreement === 1;
     void navigator.toNamed(accepted ? RoutePaths.consultations : RoutePaths.eulaAgreement);
   }
+
+  /** The coming-soon dialog's button: the dialog gives way to the hospital list, unless that is open. */
+  static continueToOtherServices(): void {
+    if (navigator.currentPage?.name === RoutePaths.hospitalList) return;
+    void navigator.offNamed(RoutePaths.hospitalList);
+  }
 }
