@@ -1,0 +1,146 @@
+import i18next from 'i18next';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Controller, navigator, registry } from '../../../core';
+import { appConfig } from '../../../config/app-config';
+import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { Application } from '../../../application';
+import { platform } from '../../../platform';
+import { UIMessages } from '../../../utils/ui-messages';
+import { AuthService } from '../../services/auth-service';
+import { openSupportConversations } from '../home/home-controller';
+import { ReferralController } from '../referral/referral-controller';
+
+/** Names under which the settings tab's dialogs and sheets are registered with the navigator. */
+export const SettingsDialogs = {
+  confirm: 'SettingsConfirmDialog',
+  progress: 'SettingsProgressDialog',
+  contactUs: 'ContactUsModal',
+  changePassword: 'ChangePasswordModal',
+} as const;
+
+/** What the sign-out and account deletion confirmations show; the dialog closes with true on "yes". */
+export interface ConfirmDialogProps {
+  title: string;
+  text: string;
+  yes: string;
+  no: string;
+}
+
+/** The dashboard page a plan owner manages the plan on. */
+export const ACCOUNTS_DASHBOARD_PAGE = '/dashboard/enrollees';
+
+/**
+ * The settings tab: the cycle planner switch, the account actions and the ways to reach support.
+ * Registered by the home route's binding; it registers the referral programme's shared controller.
+ */
+export class SettingsController extends Controller {
+  /** Whether the care menu offers the cycle planner. */
+  cyclePlan = true;
+  /** The app's version, empty until the platform has told it. */
+  appVersion = '';
+  readonly referralController: ReferralController;
+
+  constructor() {
+    super();
+    this.referralController = registry.put(ReferralController, () => new ReferralController());
+    makeObservable(this, {
+      cyclePlan: observable,
+      appVersion: observable,
+      canManageAccounts: computed,
+      updateCyclePlan: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.loadCyclePlan();
+    platform.packageInfo.get().then(
+      (details) => runInAction(() => (this.appVersion = details.version)),
+      (error: unknown) => console.log(`The app version could not be read: ${String(error)}`),
+    );
+  }
+
+  private async loadCyclePlan(): Promise<void> {
+    try {
+      const stored = await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
+      runInAction(() => (this.cyclePlan = stored !== false));
+    } catch (error) {
+      console.log(`The cycle planner setting could not be read: ${String(error)}`);
+    }
+  }
+
+  async updateCyclePlan(value: boolean): Promise<void> {
+    this.cyclePlan = value;
+    await PreferenceRepository.it.put(PreferenceKeys.cyclePlan, value);
+  }
+
+  /** A plan owner of a retail package manages the plan on the web dashboard. */
+  get canManageAccounts(): boolean {
+    const subscription = Application.it.user?.subscription;
+    return subscription?.isOwner === true && subscription.product.package?.toLowerCase() === 'retail';
+  }
+
+  /** Opens the web accounts dashboard signed in with the member's token. */
+  async goToAccountsDashboard(): Promise<void> {
+    const token = Application.it.user?.accessToken ?? '';
+    const url = appConfig.accountsDashboardUrl(token, ACCOUNTS_DASHBOARD_PAGE) ?? '';
+    if (!url || !(await platform.urlLauncher.canLaunch(url))) {
+      throw new Error(`Could not launch ${url}`);
+    }
+    await platform.urlLauncher.launch(url, { mode: 'platformDefault' });
+  }
+
+  changePassword(): Promise<unknown> {
+    return navigator.bottomSheet(SettingsDialogs.changePassword);
+  }
+
+  talkToSupport(): Promise<void> {
+    return openSupportConversations();
+  }
+
+  contactUs(): Promise<unknown> {
+    return navigator.dialog(SettingsDialogs.contactUs);
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    const url = appConfig.privacyPolicyUrl;
+    if (!url) {
+      console.log('No privacy policy address is configured');
+      return;
+    }
+    await platform.urlLauncher.launch(url, { mode: 'externalApplication' });
+  }
+
+  /** Asks before signing out; "yes" signs out and returns to the login screen. */
+  async confirmLogout(): Promise<void> {
+    if (await this.confirm(i18next.t('logOutQ'), i18next.t('logOutConfirmation'))) await AuthService.it.logout();
+  }
+
+  /** Asks before deleting the account; "yes" deletes it. */
+  async confirmDeleteAccount(): Promise<void> {
+    const text = `${i18next.t('deleteAccountConfirmation')}\n${i18next.t('deleteAccountNote')}`;
+    if (await this.confirm(i18next.t('deleteAccountQ'), text)) await this.deleteAccount();
+  }
+
+  /** Deletes the account on the server and signs out; on a failure the member stays signed in. */
+  async deleteAccount(): Promise<void> {
+    void navigator.dialog(SettingsDialogs.progress, {}, { barrierDismissible: false });
+    const progress = navigator.current;
+    const closeProgress = () => {
+      if (progress?.name === SettingsDialogs.progress) navigator.close(progress.key);
+    };
+    try {
+      await AuthService.it.submitDeleteAccountRequest();
+    } catch (error) {
+      closeProgress();
+      UIMessages.error(error);
+      return;
+    }
+    closeProgress();
+    await AuthService.it.logout();
+  }
+
+  private async confirm(title: string, text: string): Promise<boolean> {
+    const props: ConfirmDialogProps = { title, text, yes: i18next.t('yes'), no: i18next.t('no') };
+    return (await navigator.dialog<boolean>(SettingsDialogs.confirm, props)) === true;
+  }
+}
