@@ -1,11 +1,23 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { navigator, type RouteDefinition, type RouteObserver } from '../core';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { messages, navigator, type RouteDefinition, type RouteObserver } from '../core';
 import { NavigatorOutlet } from './navigator-outlet';
 import { tvmoTheme } from './shared/theme';
-import { SnackBarHost } from './snack-bar-host';
 import { TapToUnfocus } from './tap-to-unfocus';
+
+// The snack bars' code loads with the first message.
+const SnackBarHost = lazy(() => import('./snack-bar-host').then((m) => ({ default: m.SnackBarHost })));
+
+const SnackBars = observer(function SnackBars() {
+  if (!messages.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarHost />
+    </Suspense>
+  );
+});
 
 export interface AppProps {
   /** The route table. */
@@ -38,7 +50,7 @@ export function App({ routes, observers, initialBinding, initialRoute = '/' }: A
       <CssBaseline />
       <TapToUnfocus>
         <NavigatorOutlet />
-        <SnackBarHost />
+        <SnackBars />
       </TapToUnfocus>
     </ThemeProvider>
   );

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { navigator, RouteContext, type Navigator, type RouteEntry } from '../core';
+
+// Loaded with the first sheet, so that the first route does not carry it.
+const SheetFrame = lazy(() => import('./sheet-frame'));
 
 /**
  * Keeps a failing screen from taking the others down. React hands the error to the root's caught-error
@@ -68,17 +70,15 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigat
         }
         if (entry.kind === 'sheet') {
           return (
-            <Drawer
-              key={entry.key}
-              anchor="bottom"
-              open
-              onClose={() => {
-                if (entry.barrierDismissible !== false) nav.close(entry.key);
-              }}
-              slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90dvh' } } }}
-            >
-              <EntryView entry={entry} nav={nav} />
-            </Drawer>
+            <Suspense key={entry.key} fallback={null}>
+              <SheetFrame
+                onDismiss={() => {
+                  if (entry.barrierDismissible !== false) nav.close(entry.key);
+                }}
+              >
+                <EntryView entry={entry} nav={nav} />
+              </SheetFrame>
+            </Suspense>
           );
         }
         return <EntryView key={entry.key} entry={entry} nav={nav} />;

@@ -1,0 +1,171 @@
+#!/usr/bin/env node
+// `npm run bench:startup`: time to the splash screen's first paint of the built app, against a minimal
+// Vite + React page built beside it (the floor), in headless Chromium on a phone-sized page with the CPU
+// slowed 4 times. Medians of 10 cold loads each (a fresh browser context per load, so nothing is cached),
+// taken in turns. Also the JavaScript the first route loads, gzipped. Ends with one line of JSON.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { ensureChromium } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+const CPU_SLOWDOWN = 4;
+const PORT = Number(process.env.BENCH_PORT ?? 8102);
+
+// Vite, its React plugin and Playwright resolve the way the workspaces resolve them.
+const fromApp = createRequire(path.join(root, 'app/package.json'));
+const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
+const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
+
+function buildApp() {
+  const r = spawnSync('npm', ['run', 'build', '--workspace', 'app'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the app did not build');
+  return path.join(root, 'app/dist');
+}
+
+async function buildFloor() {
+  const { build } = await load(fromApp, 'vite');
+  const { default: react } = await load(fromApp, '@vitejs/plugin-react');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-floor-'));
+  await build({
+    configFile: false,
+    root: path.join(root, 'scripts/bench-startup-floor'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** Serves a build folder gzipped, as a deployment would; paths that are not files get its index.html. */
+function serve(dir, port) {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+    let file = path.join(dir, pathname);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': 'no-store',
+    });
+    res.end(gzipSync(readFileSync(file)));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function coldLoad(browser, url, waitForFirstRoute) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const paintMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (fcp) resolve(fcp.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  let firstRouteScripts = [];
+  let rootViewMs;
+  if (waitForFirstRoute) {
+    // The first route is on screen when the root view has drawn route "/"; its scripts are those asked for by then.
+    await page.waitForSelector('[data-route="/"]', { state: 'attached', timeout: 60_000 });
+    rootViewMs = await page.evaluate(() => performance.now());
+    firstRouteScripts = [...scripts];
+  }
+  await context.close();
+  return { paintMs, firstRouteScripts, rootViewMs };
+}
+
+async function main() {
+  console.log('Building the app and the floor page...');
+  const appDir = buildApp();
+  const floorDir = await buildFloor();
+  const servers = [await serve(appDir, PORT), await serve(floorDir, PORT + 1)];
+  const playwright = await load(fromE2e, '@playwright/test');
+  const chromium = playwright.chromium ?? playwright.default.chromium;
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    const app = [];
+    const floor = [];
+    let firstRouteScripts = [];
+    const rootView = [];
+    for (let i = 0; i < LOADS; i++) {
+      const a = await coldLoad(browser, `http://127.0.0.1:${PORT}/`, true);
+      const f = await coldLoad(browser, `http://127.0.0.1:${PORT + 1}/`, false);
+      app.push(a.paintMs);
+      floor.push(f.paintMs);
+      rootView.push(a.rootViewMs);
+      firstRouteScripts = a.firstRouteScripts;
+      console.log(
+        `load ${i + 1}: splash ${a.paintMs.toFixed(0)} ms (root view ${a.rootViewMs.toFixed(0)} ms), floor ${f.paintMs.toFixed(0)} ms`,
+      );
+    }
+    const files = [...new Set(firstRouteScripts)].map((p) => path.join(appDir, p));
+    const firstRouteJsKB = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1024;
+    const splashMs = median(app);
+    const floorMs = median(floor);
+    const ratio = splashMs / floorMs;
+    console.log('');
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${LOADS} cold loads each, medians:`);
+    console.log(`  splash first paint  ${splashMs.toFixed(1)} ms`);
+    console.log(`  floor first paint   ${floorMs.toFixed(1)} ms`);
+    console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
+    console.log(`  root view drawn     ${median(rootView).toFixed(1)} ms (React splash of route "/")`);
+    console.log(
+      `  first route JS      ${firstRouteJsKB.toFixed(1)} KB gzipped in ${files.length} files (target at most 200)`,
+    );
+    for (const file of files) console.log(`    ${path.relative(appDir, file)}`);
+    console.log(
+      JSON.stringify({
+        splashMs: Math.round(splashMs * 10) / 10,
+        floorMs: Math.round(floorMs * 10) / 10,
+        ratio: Math.round(ratio * 100) / 100,
+        firstRouteJsKB: Math.round(firstRouteJsKB * 10) / 10,
+      }),
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
+await main();
