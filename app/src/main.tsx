@@ -8,7 +8,7 @@ import { Localizations } from './domain/services/localizations';
 import { installWebPlatform, platform } from './platform';
 import { App } from './presentation/app';
 import { navigationObservers } from './presentation/navigation-observers';
-import { AppRouter, registerRouteDialogs } from './presentation/router/app-router';
+import { AppRouter, exposeNavigatorToJourneys, registerRouteDialogs } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
 import { registerSharedWidgets } from './presentation/widgets/register-widgets';
 
@@ -53,6 +53,7 @@ async function main(): Promise<void> {
   // 8. The root view.
   registerSharedWidgets(navigator);
   registerRouteDialogs(navigator);
+  exposeNavigatorToJourneys(navigator);
   new HistorySync(navigator, window).start();
   root.render(
     <App routes={AppRouter.getPages()} observers={navigationObservers()} initialBinding={AppBindings.dependencies} />,

@@ -93,4 +93,12 @@ export function registerRouteDialogs(navigator: Navigator): void {
   navigator.registerViews({ [COMING_SOON_DIALOG]: ComingSoonDialog });
 }
 
+/**
+ * Browser journeys open screens the way controllers do, through the navigation service; the page keeps a
+ * handle on it for them. It gives no more than the app's own links do.
+ */
+export function exposeNavigatorToJourneys(navigator: Navigator): void {
+  (globalThis as { __tavoraNavigator?: Navigator }).__tavoraNavigator = navigator;
+}
+
 export { lazyScreen };
