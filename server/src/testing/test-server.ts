@@ -96,7 +96,7 @@ export async function upload(
   target = '/v3/upload',
 ): Promise<Answer> {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'photo.jpg');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'photo.jpg');
   form.append('file_use', fileUse);
   const headers: Record<string, string> = target.startsWith('/console')
     ? { 'X-Console-Key': CONSOLE_KEY }
