@@ -1,0 +1,117 @@
+// What the consultation controller tests share: memory boxes and ports, a navigator with the consultation
+// routes, a signed-in member, and screens opened the way their views open them.
+import { MemoryBackend } from '@tavoracare/box-store';
+import i18next from 'i18next';
+import { runInAction } from 'mobx';
+import { Application } from '../../../application';
+import { ApplicationConfig } from '../../../config/application-config';
+import { setAppConfig } from '../../../config/app-config';
+import { navigator, registry, resetCore, type RouteEntry, type Type } from '../../../core';
+import { DbConfig, setBoxBackend } from '../../../data/database';
+import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform';
+import { RoutePaths } from '../../../utils/route-paths';
+import { Profile } from '../../models/profile';
+import { User } from '../../models/user';
+
+const Nothing = () => null;
+
+/** Named screens, dialogs and sheets the consultation controllers open. */
+export const namedScreens = [
+  'PendingConsultation',
+  'Prelude',
+  'FollowUpModal',
+  'RequestConsultationDialog',
+  'ComingSoonDialog',
+];
+
+export async function setUpConsultationTest(
+  options: { features?: Record<string, string>; profile?: object | null; userId?: number | null } = {},
+): Promise<{ platform: MemoryPlatform; application: Application }> {
+  // Texts come out as their keys.
+  if (!i18next.isInitialized) await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
+  const platform = installMemoryPlatform();
+  setAppConfig(ApplicationConfig.fromJson({ baseUrl: 'http://127.0.0.1:1/v3', features: options.features ?? {} }));
+  await DbConfig.close();
+  setBoxBackend(new MemoryBackend());
+  await DbConfig.instance.init();
+  forgetDoctorsOnline();
+  resetCore();
+  navigator.setRoutes(
+    [
+      RoutePaths.home,
+      RoutePaths.consultations,
+      RoutePaths.newConsultation,
+      RoutePaths.selectPrimaryComplaint,
+      RoutePaths.rateConsultation,
+      RoutePaths.viewConsultation,
+      RoutePaths.endConsultation,
+      RoutePaths.viewPrescription,
+      RoutePaths.viewReferral,
+      RoutePaths.hospitalList,
+    ].map((path) => ({ path, view: Nothing })),
+  );
+  navigator.registerViews(Object.fromEntries(namedScreens.map((name) => [name, Nothing])));
+  void navigator.offAllNamed(RoutePaths.home);
+  const application = new Application();
+  const profile =
+    options.profile === null
+      ? null
+      : Profile.fromJson({
+          user_id: 1004,
+          first_name: 'Tunde',
+          last_name: 'Bakare',
+          date_of_birth: '1990-11-21',
+          ...(options.profile ?? {}),
+        });
+  runInAction(() => (application.user = new User(options.userId === undefined ? 1004 : options.userId, 't', profile)));
+  registry.put(Application, () => application, { permanent: true });
+  return { platform, application };
+}
+
+export async function tearDownConsultationTest(): Promise<void> {
+  resetCore();
+  await DbConfig.close();
+  setBoxBackend(null);
+}
+
+export interface OpenedScreen<C> {
+  controller: C;
+  route: RouteEntry;
+  /** Settles when the screen's route is closed, with its result. */
+  closed: Promise<unknown>;
+}
+
+/** Pushes the path and registers the screen's controller as its view does, then marks the screen shown. */
+export function openScreen<C>(
+  type: Type<C>,
+  path: string,
+  create: () => C,
+  { argument, shown = true }: { argument?: unknown; shown?: boolean } = {},
+): OpenedScreen<C> {
+  const closed = navigator.toNamed(path, { arguments: argument });
+  const route = navigator.current!;
+  const controller = registry.put(type, create, { route, fresh: true, readyWhenShown: true });
+  if (shown) registry.markShown(controller);
+  return { controller, route, closed };
+}
+
+/** Waits, on real time, until the check passes (fake timers in these tests fake intervals only). */
+export async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      const result = await check();
+      if (result !== false) return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Lets pending promise work and loopback answers run. */
+export function settle(ms = 30): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

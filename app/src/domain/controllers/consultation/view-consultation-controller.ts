@@ -1,0 +1,449 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { Application } from '../../../application';
+import { Controller, navigator } from '../../../core';
+import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { MessageRepository } from '../../../data/repositories/message-repository';
+import { readInt, readText } from '../../../utils/api-client-json';
+import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
+import {
+  EndConsultationRoute,
+  RateConsultationRoute,
+  ViewConsultationRoute,
+  ViewPrescriptionRoute,
+  ViewReferralRoute,
+} from '../../../utils/route-paths';
+import { Attachment } from '../../models/attachment';
+import { Consultation } from '../../models/consultation';
+import {
+  AttachmentKind,
+  canRate,
+  canSendMessages,
+  ConsultationStatus,
+  MessageKind,
+  shouldPoll,
+} from '../../models/consultation-codes';
+import { ConsultationMessage, unknownSenderId } from '../../models/consultation-message';
+import { Content } from '../../models/content';
+import type { Doctor } from '../../models/doctor';
+import { devLog } from '../../models/json-reader';
+import { MessageStatus } from '../../models/message-status';
+import { Prescription } from '../../models/prescription';
+import type { User } from '../../models/user';
+import { type ChatItem, sortNewestFirst, toChatItems } from './chat-items';
+import {
+  EndConsultationArguments,
+  RateConsultationArguments,
+  ViewConsultationArguments,
+  ViewPrescriptionArguments,
+  ViewReferralArguments,
+} from './consultation-arguments';
+
+/** How often an open, active chat asks the server for new messages. */
+export const POLL_PERIOD_MS = 10_000;
+
+/** A message in flight shows this far ahead of the device clock, so that it sorts below the doctor's last one. */
+const IN_FLIGHT_LEAD_MS = 13_000;
+
+/** Picks a picture and lets the member crop it; null when either step is cancelled. */
+export type PickImage = () => Promise<File | null>;
+
+/**
+ * The chat of one consultation: its messages from the store and the server, polling while it is active, the
+ * member's messages with an optional picture, and the screens its state leads to.
+ */
+export class ViewConsultationController extends Controller {
+  consultation: Consultation = Consultation.empty();
+  readonly messages: ObservableMap<number, ConsultationMessage> = observable.map<number, ConsultationMessage>(
+    undefined,
+    { deep: false },
+  );
+  isLoading = false;
+  /** Loading the consultation failed and nothing stored could stand in for it. */
+  loadFailed = false;
+  prescriptionMessage: ConsultationMessage = ConsultationMessage.empty();
+  prescription: Prescription = Prescription.empty();
+  /** The uploaded picture waiting to go with the next message. */
+  attachment: Attachment | null = null;
+  isUploading = false;
+  /** The text of the input field. */
+  messageText = '';
+
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly messageRepository = new MessageRepository();
+  // Keys of messages in flight count down from -1: server ids are positive, so no held message is hidden.
+  private nextTemporaryKey = -1;
+  private pollInFlight = false;
+  private closed = false;
+
+  /** `pickImage` is the shared pick-and-crop step, given by the screen. */
+  constructor(private readonly pickImageFile: PickImage = async () => null) {
+    super();
+    makeObservable<ViewConsultationController, 'applyMessages' | 'setLoading'>(this, {
+      consultation: observableRef,
+      isLoading: observable,
+      loadFailed: observable,
+      prescriptionMessage: observableRef,
+      prescription: observableRef,
+      attachment: observableRef,
+      isUploading: observable,
+      messageText: observable,
+      messageList: computed,
+      chatItems: computed,
+      canSendMessage: computed,
+      canRateConsultation: computed,
+      hasPrescription: computed,
+      setMessageText: action,
+      clearAttachment: action,
+      addNewMessage: action,
+      updateConsultationStatus: action,
+      applyMessages: action,
+      setLoading: action,
+    });
+  }
+
+  get consultationId(): number | null {
+    return this.consultation.id;
+  }
+
+  get consultationStatus(): number | null {
+    return this.consultation.consultationStatusId;
+  }
+
+  get doctor(): Doctor | null {
+    return this.consultation.doctor;
+  }
+
+  get user(): User | null {
+    try {
+      return Application.it.user;
+    } catch {
+      return null;
+    }
+  }
+
+  get canSendMessage(): boolean {
+    return canSendMessages(this.consultationStatus);
+  }
+
+  get canRateConsultation(): boolean {
+    return canRate(this.consultationStatus, this.consultation.rating);
+  }
+
+  get hasPrescription(): boolean {
+    return this.prescriptionMessage.id !== null;
+  }
+
+  /** Every message held, newest first. */
+  get messageList(): ConsultationMessage[] {
+    return sortNewestFirst(this.messages.values());
+  }
+
+  /** The rows of the chat, oldest first, with their day stamps. */
+  get chatItems(): ChatItem[] {
+    return toChatItems(this.messageList);
+  }
+
+  /** Whether a message is the member's own: by the member's id, or written here while no id was known. */
+  isOwnMessage(message: ConsultationMessage): boolean {
+    const userId = this.user?.id ?? null;
+    return message.senderId === unknownSenderId || (userId !== null && message.senderId === userId);
+  }
+
+  override onInit(): void {
+    const argument = this.route?.argument;
+    if (argument instanceof ViewConsultationArguments) {
+      runInAction(() => (this.consultation = argument.consultation));
+      void this._fetchConsultation({ fetchInBackground: true }).catch(logFailure);
+      void this._fetchMessages(false);
+    } else {
+      void this._fetchConsultation().catch((error: unknown) => this.onLoadFailed(error));
+    }
+  }
+
+  /** Status-driven navigation, after the screen was first shown and after every consultation fetch. */
+  override onReady(): void {
+    // A fetch that ends after the chat was closed leads nowhere.
+    if (this.closed || this.consultation.id === null) return;
+    if (this.canRateConsultation) {
+      void this.rateConsultation();
+    } else if (this.consultationStatus === ConsultationStatus.waiting) {
+      // Only while the chat itself is on top: a fetch that ends behind another screen must not replace it.
+      if (this.route && navigator.current?.key === this.route.key) {
+        void navigator.off('PendingConsultation', { arguments: this.consultation });
+      }
+    } else if (this.consultationStatus === ConsultationStatus.endProposed) {
+      void this.endConsultation();
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Loads the consultation, again. */
+  retry(): void {
+    runInAction(() => (this.loadFailed = false));
+    void this._fetchConsultation().catch((error: unknown) => this.onLoadFailed(error));
+  }
+
+  async _fetchConsultation({
+    consultationId,
+    fetchInBackground = false,
+  }: { consultationId?: number; fetchInBackground?: boolean } = {}): Promise<void> {
+    const id = consultationId ?? this.routeConsultationId();
+    if (id === null) throw new Error(`The chat route has no consultation id: ${this.route?.name}`);
+    if (!fetchInBackground) this.setLoading(true);
+    const entity = await new ConsultationRepository().fetchOne(id);
+    const consultation = Consultation.fromEntity(entity);
+    if (consultation) runInAction(() => (this.consultation = consultation));
+    if (!fetchInBackground) {
+      void this._fetchMessages(false);
+      this.setLoading(false);
+    }
+    this.onReady();
+  }
+
+  /** Reloads the consultation when the app comes back while this chat is the current route. */
+  fetchConsultationFromBg(): void {
+    const id = this.consultationId ?? this.routeConsultationId();
+    if (id === null) return;
+    const path = ViewConsultationRoute.generateRouteName(id);
+    const current = navigator.current?.name ?? '';
+    // This chat or one of its own screens (a prescription, a referral); "/consultations/71" is not "/consultations/7".
+    if (current !== path && !current.startsWith(`${path}/`)) return;
+    void this._fetchConsultation({ consultationId: id, fetchInBackground: true }).catch(logFailure);
+  }
+
+  async _fetchMessages(silent: boolean, { remote = false }: { remote?: boolean } = {}): Promise<void> {
+    const id = this.consultationId ?? this.routeConsultationId();
+    if (id === null) return;
+    if (!silent) this.setLoading(true);
+    try {
+      const entities = remote
+        ? await this.messageRepository.fetchFromServer({ consultationId: id })
+        : await this.messageRepository.getAll({ consultationId: id });
+      this.applyMessages(ConsultationMessage.transformList(entities));
+      // What the store holds shows at once; the server's page follows without a loading view.
+      if (!silent) this.setLoading(false);
+      await this.checkPrescription();
+      if (!remote) {
+        await this._fetchMessages(true, { remote: true });
+        this._longPoll();
+      }
+    } catch (error) {
+      logFailure(error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  _longPoll(): void {
+    // A chat closed before its first read ended never starts polling.
+    if (this.closed || this.pollTimer !== null || !shouldPoll(this.consultationStatus)) return;
+    this.pollTimer = setInterval(() => {
+      // A tick is skipped while a load with its loading view runs, or while the previous poll is unanswered.
+      if (this.isLoading || this.pollInFlight) return;
+      this.pollInFlight = true;
+      void this._fetchMessages(true, { remote: true }).finally(() => (this.pollInFlight = false));
+    }, POLL_PERIOD_MS);
+  }
+
+  /** Finds the newest message carrying a prescription and loads that prescription for the tile. */
+  async checkPrescription(): Promise<void> {
+    const message = this.messageList.find((m) => m.carriesPrescription);
+    if (!message) return;
+    const prescriptionId = message.attachments[0].content.id;
+    if (prescriptionId === null) return;
+    const prescription = await this.fetchPrescriptionDetails(prescriptionId);
+    if (!prescription) return;
+    runInAction(() => {
+      this.prescription = prescription;
+      this.prescriptionMessage = message;
+    });
+  }
+
+  async fetchPrescriptionDetails(prescriptionId: number): Promise<Prescription | null> {
+    const id = this.consultationId;
+    if (id === null) return null;
+    const json = await new ConsultationRepository().fetchPrescription(id, prescriptionId);
+    return Prescription.fromJson(json);
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+  }
+
+  /** Shows the member's message at once as being sent, then under the server's id as sent, or as failed. */
+  async sendMessage(): Promise<void> {
+    const text = this.messageText;
+    const consultationId = this.consultationId;
+    if (text === '' || consultationId === null) return;
+    const attachments = this.attachment ? [this.attachment] : [];
+    const key = this.nextTemporaryKey--;
+    const senderId = this.user?.id ?? null;
+    const inFlight = new ConsultationMessage({
+      id: key,
+      message: text,
+      type: MessageKind.text,
+      senderId: senderId ?? unknownSenderId,
+      attachments,
+      createdAt: new Date(Date.now() + IN_FLIGHT_LEAD_MS),
+      status: MessageStatus.SENDING,
+    });
+    runInAction(() => {
+      this.messageText = '';
+      this.attachment = null;
+      this.messages.set(key, inFlight);
+    });
+    try {
+      const entity = await this.messageRepository.postMessage(
+        consultationId,
+        text,
+        attachments.map((a) => a.toJson()),
+        senderId,
+      );
+      const sent = ConsultationMessage.fromEntity(entity) ?? inFlight.with({ status: MessageStatus.SENT });
+      runInAction(() => {
+        this.messages.delete(key);
+        this.messages.set(sent.id!, sent);
+      });
+      void sendAnalyticsEvent('send_message').catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+      runInAction(() => this.messages.set(key, inFlight.with({ status: MessageStatus.FAILED })));
+    }
+  }
+
+  /** A message pushed by the back end. */
+  addNewMessage(message: ConsultationMessage): void {
+    if (message.id === null) return;
+    this.messages.set(message.id, message);
+  }
+
+  /** Picks, crops and uploads a picture for the next message. */
+  async pickImage(): Promise<void> {
+    const file = await this.pickImageFile();
+    if (!file) return;
+    runInAction(() => (this.isUploading = true));
+    const data = await new ConsultationRepository().uploadMedia(file);
+    runInAction(() => {
+      this.isUploading = false;
+      if (!data) return;
+      const fileId = readInt(data, 'file_id');
+      this.attachment = new Attachment(fileId, AttachmentKind.image, new Content(fileId, readText(data, 'file_url')));
+    });
+  }
+
+  clearAttachment(): void {
+    this.attachment = null;
+  }
+
+  /** Event messages with exactly one prescription or referral open it. */
+  onMessageClick(message: ConsultationMessage): void {
+    if (message.attachments.length === 0) return;
+    if (message.type !== MessageKind.event) return;
+    if (message.attachments.length !== 1) return;
+    const [attachment] = message.attachments;
+    const contentId = attachment.content.id;
+    if (contentId === null) return;
+    if (attachment.type === AttachmentKind.prescription) this.viewPrescription(contentId);
+    else if (attachment.type === AttachmentKind.referral) this.viewReferral(contentId);
+  }
+
+  viewPrescription(prescriptionId: number): void {
+    const id = this.consultationId;
+    if (id === null) return;
+    void navigator.toNamed(ViewPrescriptionRoute.generateRoute(id, prescriptionId), {
+      arguments: new ViewPrescriptionArguments(prescriptionId, this.consultation),
+    });
+  }
+
+  viewReferral(referralId: number): void {
+    const id = this.consultationId;
+    if (id === null) return;
+    void navigator.toNamed(ViewReferralRoute.generateRoute(id, referralId), {
+      arguments: new ViewReferralArguments(id, referralId),
+    });
+  }
+
+  /** Opens the earlier consultation this one follows up, in place of this chat. */
+  goToPreviousConsultation(): void {
+    const previousId = this.consultation.previousConsultationId;
+    if (previousId === null) return;
+    const path = ViewConsultationRoute.generateRouteName(previousId);
+    const current = this.consultationId === null ? '' : ViewConsultationRoute.generateRouteName(this.consultationId);
+    devLog(`currentC => ${current} || prevC => ${path}`);
+    void navigator.off('Prelude', { arguments: path });
+  }
+
+  requestFollowUp(): void {
+    void navigator.bottomSheet('FollowUpModal', { consultation: this.consultation });
+  }
+
+  /** A status pushed by the back end; a proposal to end asks the member at once. */
+  updateConsultationStatus(status: number): void {
+    this.consultation = this.consultation.with({ consultationStatusId: status });
+    if (status === ConsultationStatus.endProposed) void this.endConsultation();
+  }
+
+  /** Asks whether the member is done; closing the question without an answer closes the chat too. */
+  async endConsultation(): Promise<void> {
+    const id = this.consultationId;
+    if (id === null) return;
+    const path = EndConsultationRoute.generateRouteName(id);
+    if (navigator.current?.name === path) return;
+    const result = await navigator.toNamed<boolean>(path, {
+      arguments: new EndConsultationArguments(this.consultation),
+    });
+    if (typeof result !== 'boolean') {
+      navigator.back();
+      return;
+    }
+    runInAction(() => {
+      this.consultation = this.consultation.with({
+        consultationStatusId: result ? ConsultationStatus.endedByMember : ConsultationStatus.reopened,
+      });
+    });
+    if (this.canRateConsultation) await this.rateConsultation();
+  }
+
+  async rateConsultation(): Promise<void> {
+    const id = this.consultationId;
+    if (id === null) return;
+    const rating = await navigator.toNamed<number>(RateConsultationRoute.generateRoute(id), {
+      arguments: new RateConsultationArguments(this.consultation),
+    });
+    if (typeof rating === 'number') runInAction(() => (this.consultation = this.consultation.with({ rating })));
+  }
+
+  private routeConsultationId(): number | null {
+    const text = this.route?.params?.['id'];
+    if (text === undefined || !/^\d+$/.test(text)) return null;
+    return Number.parseInt(text, 10);
+  }
+
+  /** A chat opened without its consultation could not load it: the stored copy stands in, else a retry. */
+  private async onLoadFailed(error: unknown): Promise<void> {
+    logFailure(error);
+    const id = this.routeConsultationId();
+    const stored = id === null ? null : await new ConsultationRepository().getStored(id).catch(() => null);
+    const consultation = stored ? Consultation.fromEntity(stored) : null;
+    if (consultation) {
+      runInAction(() => (this.consultation = consultation));
+      void this._fetchMessages(false);
+    } else {
+      runInAction(() => (this.loadFailed = true));
+    }
+    this.setLoading(false);
+  }
+
+  private applyMessages(messages: ConsultationMessage[]): void {
+    for (const message of messages) if (message.id !== null) this.messages.set(message.id, message);
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+}
