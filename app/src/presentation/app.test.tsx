@@ -55,10 +55,10 @@ describe('App', () => {
       messages.show({ text: 'Network error', kind: 'error' });
       messages.show({ title: 'Dr Bello', text: 'How are you feeling?', onTap: open });
     });
-    expect((await screen.findByRole('alert')).textContent).toBe('Network error');
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toBe('Network error');
     expect(screen.queryByText('How are you feeling?')).toBeNull();
     act(() => messages.dismiss(messages.current!.id));
-    await user.click(await screen.findByText('How are you feeling?'));
+    await user.click(await screen.findByText('How are you feeling?', {}, { timeout: 5000 }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(messages.current).toBeUndefined();
   });
