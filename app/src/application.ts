@@ -167,7 +167,7 @@ export class Application extends Controller {
    * Keeps the member on the inactive-account page while the plan is not active, and takes the member
    * from that page to home once a refresh finds it active again.
    */
-  _checkAccount(activeStatusId: number | null): void {
+  private _checkAccount(activeStatusId: number | null): void {
     const onInactivePage = navigator.currentPage?.pattern === RoutePaths.inactiveAccount;
     if (activeStatusId !== ACTIVE_PLAN_STATUS) {
       if (!onInactivePage) void navigator.offAllNamed(RoutePaths.inactiveAccount);

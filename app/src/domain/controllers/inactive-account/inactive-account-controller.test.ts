@@ -59,10 +59,13 @@ describe('addresses that cannot be opened', () => {
       await signedIn({ accountsUrl });
       const controller = new InactiveAccountController();
       const token = session.application.user!.accessToken!;
-      const error = await controller.openUrl('/dashboard/invoices/x').catch((e: unknown) => e as Error);
-      expect(error.message).toMatch(/^Could not launch /);
-      expect(error.message).not.toContain(token);
-      expect(error.message).toContain('at=***');
+      const error = await controller.openUrl('/dashboard/invoices/x').then(
+        () => null,
+        (e: unknown) => e as Error,
+      );
+      expect(error?.message).toMatch(/^Could not launch /);
+      expect(error?.message).not.toContain(token);
+      expect(error?.message).toContain('at=***');
       await controller.openAction();
       expect(session.logs.join('\n')).not.toContain(token);
       expect(session.platform.urlLauncher.launched).toEqual([]);

@@ -2,6 +2,7 @@ import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../../application';
+import { ErrorHandler } from '../../services/error-handler';
 import { FcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
@@ -21,7 +22,14 @@ export class WelcomeController extends Controller {
   /** The start decision; resolves with the path it went to. */
   async start(): Promise<string> {
     const application = Application.it;
-    await application.initialize();
+    try {
+      await application.initialize();
+    } catch (error) {
+      // Without the store nobody can be restored: report it and offer the login rather than a splash for ever.
+      ErrorHandler.reportError(error);
+      void navigator.offAllNamed(RoutePaths.login);
+      return RoutePaths.login;
+    }
     try {
       void FcmService.it;
     } catch (error) {
