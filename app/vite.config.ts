@@ -1,11 +1,39 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker: the app starts offline from its cache and offers a reload when a newer build is
+    // found. The deployment's files and the translations are fetched network-first, so their changes arrive
+    // without a new build; the back end's paths are never answered with the app's page.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
+        globIgnores: ['**/assets/env.json', '**/assets/secrets.json', '**/assets/l10n/**'],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/v3(\/|$)/, /^\/middleman(\/|$)/, /^\/uploads(\/|$)/, /^\/console(\/|$)/],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/(env\.json|secrets\.json|l10n\/[^/]+\.json)$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'deployment-files', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     // The installed app's version, read by the package information port.
     __APP_VERSION__: JSON.stringify(version),

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { Navigator, RouteDefinition } from '../../core';
+import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
+import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { ComingSoonDialog } from '../views/agreement/coming-soon-dialog';
 import { RoutePaths } from '../../utils/route-paths';
 import { LoadingPage } from '../widgets/loading-page';
@@ -49,7 +50,12 @@ export const AppRouter = {
           import('../views/inactive-account/inactive-account-page').then((m) => m.InactiveAccountPage),
         ),
       },
-      { path: P.home, view: placeholder('Home') },
+      {
+        path: P.home,
+        view: lazyScreen('Home', () => import('../views/home/home').then((m) => m.Home)),
+        // The settings tab's controller lives with the home route (and registers the referral controller).
+        binding: () => void registry.put(SettingsController, () => new SettingsController()),
+      },
       { path: P.referralPage, view: placeholder('ReferralPage') },
       { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
       { path: P.referralWithdrawSuccess, view: placeholder('WithdrawalSuccessPage') },

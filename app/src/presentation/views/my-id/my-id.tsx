@@ -1,0 +1,103 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { navigator } from '../../../core';
+import { appConfig } from '../../../config/app-config';
+import type { Application } from '../../../application';
+import type { HomeController } from '../../../domain/controllers/home/home-controller';
+import { RoutePaths } from '../../../utils/route-paths';
+import { LoadingWidget } from '../../widgets/loading-widget';
+import { ID } from './id';
+
+const ASSETS = `${import.meta.env.BASE_URL}assets`;
+const PAGE_GREY = '#F5F5F5';
+const BANNER_BLUE = '#90CAF9';
+
+/** A ref callback that puts the element into a tour key (or clears it when the element leaves). */
+function keyRef(key: { current: unknown } | null) {
+  return (element: HTMLElement | null) => {
+    if (key) key.current = element;
+  };
+}
+
+function ReferralBanner() {
+  return (
+    <ButtonBase
+      onClick={() => void navigator.toNamed(RoutePaths.referralPage)}
+      sx={{
+        width: '100%',
+        height: 50,
+        border: `1px solid ${BANNER_BLUE}`,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        justifyContent: 'flex-start',
+        bgcolor: 'common.white',
+      }}
+    >
+      <Box sx={{ width: 4, alignSelf: 'stretch', bgcolor: BANNER_BLUE }} />
+      <Box component="img" src={`${ASSETS}/svg/info.svg`} alt="" sx={{ width: 20, height: 20, mx: '12px' }} />
+      <Typography sx={{ fontSize: 14, color: 'common.black' }}>Invite your friends here</Typography>
+    </ButtonBase>
+  );
+}
+
+export interface MyIdProps {
+  application: Application;
+  controller: HomeController;
+}
+
+/** The ID tab: the greeting, the membership card, the two main actions and the referral banner. */
+export const MyId = observer(function MyId({ application, controller }: MyIdProps) {
+  const { t } = useTranslation();
+  const user = application.user;
+  const tour = controller.tutorialController;
+  const firstName = user?.profile?.firstName ?? '';
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white', color: 'common.black' }}>
+        <Toolbar>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
+            {t('welcomeName', { welcomeNamePlaceholder: firstName })}
+          </Typography>
+          <Button onClick={() => void navigator.toNamed(RoutePaths.profile)} sx={{ fontSize: 18 }}>
+            {t('profile')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        ref={(element: HTMLDivElement | null) => controller.scrollController.attach(element)}
+        sx={{ flex: 1, overflowY: 'auto', bgcolor: PAGE_GREY }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2, px: 2, gap: 2 }}>
+          {user === null ? <LoadingWidget /> : <ID user={user} cardRef={keyRef(tour.getKeyForSlug('e-id'))} />}
+          <Box sx={{ display: 'flex', gap: 2, width: '100%', justifyContent: 'center' }}>
+            <Button
+              ref={keyRef(tour.getKeyForSlug('consult-doctor'))}
+              variant="contained"
+              onClick={() => void controller.consultADoctor()}
+              sx={{ flex: 1, py: 1.25 }}
+            >
+              {t('consultADoctor').toUpperCase()}
+            </Button>
+            <Button
+              ref={keyRef(tour.getKeyForSlug('support'))}
+              variant="outlined"
+              onClick={() => void controller.talkToSupport()}
+              sx={{ flex: 1, py: 1.25, bgcolor: 'common.white' }}
+            >
+              {t('talkToSupport').toUpperCase()}
+            </Button>
+          </Box>
+          {appConfig.resolveFeatureWidget('referral', <ReferralBanner />)}
+        </Box>
+      </Box>
+    </Box>
+  );
+});

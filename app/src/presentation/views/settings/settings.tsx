@@ -1,0 +1,152 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navigator } from '../../../core';
+import { appConfig } from '../../../config/app-config';
+import type { SettingsController } from '../../../domain/controllers/settings/settings-controller';
+import { RoutePaths } from '../../../utils/route-paths';
+import { CustomListTile } from '../../widgets/custom-list-tile';
+
+const DANGER = '#D32F2F';
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ color: 'primary.main', fontWeight: 500, mx: '16px', my: '18px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+function TileTitle({ children, color }: { children: ReactNode; color?: string }) {
+  return <Typography sx={{ fontSize: 18, color: color ?? 'common.black' }}>{children}</Typography>;
+}
+
+/** Tiles with grey dividers between them. */
+function Tiles({ tiles }: { tiles: ReactNode[] }) {
+  const shown = tiles.filter(Boolean);
+  return (
+    <>
+      {shown.map((tile, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Divider sx={{ borderColor: 'grey.300' }} />}
+          {tile}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Logs a failure of an action nobody waits for. */
+const run = (action: () => Promise<unknown>) => () =>
+  void action().catch((error: unknown) => console.log(String(error)));
+
+/** The settings tab: referrals, account and app settings, support, account deletion and sign-out. */
+export const Settings = observer(function Settings({ controller }: { controller: SettingsController }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white', color: 'common.black' }}>
+        <Toolbar>
+          <Typography component="h1" variant="h6">
+            {t('settings')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'common.white', pb: 2 }}>
+        {appConfig.resolveFeatureWidget(
+          'referral',
+          <section aria-label="Referrals">
+            <Heading>Referrals</Heading>
+            <CustomListTile
+              title={<TileTitle>Spread the love</TileTitle>}
+              onTap={() => void navigator.toNamed(RoutePaths.referralPage)}
+            />
+          </section>,
+        )}
+        <Heading>{t('accountSettings')}</Heading>
+        <Tiles
+          tiles={[
+            controller.canManageAccounts && (
+              <CustomListTile
+                title={<TileTitle>{t('manageAccounts')}</TileTitle>}
+                onTap={run(() => controller.goToAccountsDashboard())}
+              />
+            ),
+            <CustomListTile
+              title={<TileTitle>{t('changePassword')}</TileTitle>}
+              onTap={run(() => controller.changePassword())}
+            />,
+          ]}
+        />
+        <Heading>{t('appSettings')}</Heading>
+        <Tiles
+          tiles={[
+            !appConfig.featureIsRemoved('cycle_planner') && (
+              <CustomListTile
+                title={<TileTitle>{t('showCyclePlanner')}</TileTitle>}
+                trailing={
+                  <Switch
+                    checked={controller.cyclePlan}
+                    onChange={(_, value) => void controller.updateCyclePlan(value)}
+                    slotProps={{ input: { 'aria-label': t('showCyclePlanner') } }}
+                  />
+                }
+              />
+            ),
+            <CustomListTile
+              title={<TileTitle>{t('allowPushNotifications')}</TileTitle>}
+              trailing={
+                <Switch
+                  checked
+                  onChange={() => undefined}
+                  slotProps={{ input: { 'aria-label': t('allowPushNotifications') } }}
+                />
+              }
+            />,
+          ]}
+        />
+        <Heading>{t('aboutAndSupport')}</Heading>
+        <Tiles
+          tiles={[
+            <CustomListTile
+              title={<TileTitle>{t('talkToSupport')}</TileTitle>}
+              onTap={run(() => controller.talkToSupport())}
+            />,
+            <CustomListTile
+              title={<TileTitle>{t('contactUs')}</TileTitle>}
+              onTap={run(() => controller.contactUs())}
+            />,
+            <CustomListTile
+              title={<TileTitle>{t('privacyPolicy')}</TileTitle>}
+              onTap={run(() => controller.openPrivacyPolicy())}
+            />,
+            <CustomListTile
+              title={<TileTitle>{t('appVersion')}</TileTitle>}
+              subtitle={
+                <Typography variant="body2" sx={{ color: 'text.secondary' }} data-testid="app-version">
+                  {controller.appVersion}
+                </Typography>
+              }
+            />,
+          ]}
+        />
+        <Divider sx={{ borderColor: 'grey.300' }} />
+        <CustomListTile
+          title={<TileTitle color={DANGER}>{t('deleteAccountQ')}</TileTitle>}
+          onTap={run(() => controller.confirmDeleteAccount())}
+        />
+        <Divider sx={{ borderColor: 'grey.300' }} />
+        <CustomListTile
+          title={<TileTitle color={DANGER}>{t('logOut')}</TileTitle>}
+          onTap={run(() => controller.confirmLogout())}
+        />
+      </Box>
+    </Box>
+  );
+});
