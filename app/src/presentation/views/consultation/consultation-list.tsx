@@ -1,0 +1,79 @@
+import AddCommentIcon from '@mui/icons-material/AddComment';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navigator, useController } from '../../../core';
+import { ConsultationController } from '../../../domain/controllers/consultation/consultation-controller';
+import { FailedView } from '../../widgets/failed-view';
+import { LoadingIcon } from '../../widgets/loading-icon';
+import { LoadingWidget } from '../../widgets/loading-widget';
+import { SingleConsultationList } from './single-consultation-list';
+
+/** The member's consultations under two tabs, ongoing and closed, and the way to a new one. */
+export const ConsultationList = observer(function ConsultationList() {
+  const { t } = useTranslation();
+  const controller = useController(ConsultationController, () => new ConsultationController(), { fresh: true });
+  const [tab, setTab] = useState(0);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+            {t('consultADoctor')}
+          </Typography>
+          {controller.isRefreshing && <LoadingIcon />}
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          indicatorColor="secondary"
+          sx={{ '& .MuiTabs-indicator': { bgcolor: 'common.white' } }}
+        >
+          <Tab label={t('ongoing')} id="consultations-tab-0" aria-controls="consultations-panel-0" />
+          <Tab label={t('closed')} id="consultations-tab-1" aria-controls="consultations-panel-1" />
+        </Tabs>
+      </AppBar>
+      <Box
+        role="tabpanel"
+        id={`consultations-panel-${tab}`}
+        aria-labelledby={`consultations-tab-${tab}`}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}
+      >
+        {controller.isLoading ? (
+          <LoadingWidget />
+        ) : controller.loadFailed ? (
+          <FailedView onRetry={() => controller.retry()} />
+        ) : (
+          <SingleConsultationList
+            consultations={tab === 0 ? controller.ongoing : controller.closed}
+            controller={controller}
+          />
+        )}
+      </Box>
+      <Box sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}>
+        <Button
+          fullWidth
+          startIcon={<AddCommentIcon />}
+          onClick={() => void controller.goToNewConsultation()}
+          sx={{ py: '14px' }}
+        >
+          {t('newConsultation')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
