@@ -3,9 +3,12 @@ import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { ComingSoonDialog } from '../views/agreement/coming-soon-dialog';
+import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { RoutePaths } from '../../utils/route-paths';
 import { LoadingPage } from '../widgets/loading-page';
 import { PlaceholderPage } from './placeholder-page';
+// The first screen comes with the app itself, so that the logo shows at once.
+import { SplashScreen } from '../views/splash/splash-screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type View = ComponentType<any>;
@@ -35,10 +38,7 @@ const P = RoutePaths;
 export const AppRouter = {
   getPages(): RouteDefinition[] {
     return [
-      {
-        path: P.splash,
-        view: lazyScreen('SplashScreen', () => import('../views/splash/splash-screen').then((m) => m.SplashScreen)),
-      },
+      { path: P.splash, view: SplashScreen },
       {
         path: P.onboarding,
         view: lazyScreen('OnBoarding', () => import('../views/onboarding/on-boarding').then((m) => m.OnBoarding)),
@@ -67,11 +67,31 @@ export const AppRouter = {
       { path: P.addDependant, view: placeholder('AddDependantPage') },
       { path: P.tips, view: placeholder('TipsIndexPage') },
       { path: P.readHealthTip, view: placeholder('ReadHealthTip') },
-      { path: P.consultations, view: placeholder('ConsultationList') },
-      { path: P.newConsultation, view: placeholder('NewConsultation') },
-      { path: P.selectPrimaryComplaint, view: placeholder('SelectComplaints') },
+      {
+        path: P.consultations,
+        view: lazyScreen('ConsultationList', () =>
+          import('../views/consultation/consultation-list').then((m) => m.ConsultationList),
+        ),
+      },
+      {
+        path: P.newConsultation,
+        view: lazyScreen('NewConsultation', () =>
+          import('../views/consultation/new-consultation').then((m) => m.NewConsultation),
+        ),
+      },
+      {
+        path: P.selectPrimaryComplaint,
+        view: lazyScreen('SelectComplaints', () =>
+          import('../views/consultation/select-complaints').then((m) => m.SelectComplaints),
+        ),
+      },
       { path: P.rateConsultation, view: placeholder('RateConsultation') },
-      { path: P.viewConsultation, view: placeholder('ViewConsultation') },
+      {
+        path: P.viewConsultation,
+        view: lazyScreen('ViewConsultation', () =>
+          import('../views/consultation/view-consultation').then((m) => m.ViewConsultation),
+        ),
+      },
       { path: P.endConsultation, view: placeholder('EndConsultation') },
       { path: P.viewPrescription, view: placeholder('ViewPrescription') },
       { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
@@ -97,6 +117,7 @@ export const AppRouter = {
 /** The dialogs controllers open by name that belong to the screens of this table. */
 export function registerRouteDialogs(navigator: Navigator): void {
   navigator.registerViews({ [COMING_SOON_DIALOG]: ComingSoonDialog });
+  registerConsultationViews(navigator);
 }
 
 /**
