@@ -10,6 +10,7 @@ import { PreferenceRepository } from '../../../data/repositories/preference-repo
 import { AuthService } from '../../services/auth-service';
 import { LoginController, loginValidators } from './login-controller';
 import { WelcomeController } from '../splash/welcome-controller';
+import { ScriptedServer, ok } from '../../../data/repositories/consultation-test-server';
 
 let session: SessionTestServer;
 beforeEach(async () => {
@@ -80,6 +81,34 @@ describe('login', () => {
     ['password', 'pass word', null],
   ] as const)('validator %s of %j gives %s', (field, text, result) => {
     expect(loginValidators[field](text)).toBe(result);
+  });
+});
+
+describe('login answers the app cannot read', () => {
+  it.each([
+    ['not JSON', { status: 200, body: '<html>' }, 'is not JSON'],
+    ['without "data"', { status: 200, body: { status: 'success' } }, 'has no "data"'],
+    ['without "basic_info"', ok({}), '"basic_info" is missing'],
+    ['without a token', ok({ basic_info: { id: 3 } }), '"access_token" is missing'],
+    ['with a profile of the wrong shape', ok({ basic_info: { id: 3, access_token: 't' } }), 'has no "data"'],
+  ])('%s: the form comes back with a message', async (_what, answer, message) => {
+    await splash();
+    const scripted = await ScriptedServer.start();
+    try {
+      scripted.on('POST', '/accounts/login', answer);
+      scripted.on('GET', '/enrollees/profile', { status: 200, body: { nothing: true } });
+      scripted.useAsBackEnd(null);
+      const login = loginScreen();
+      login.setHmoId('TVC/1');
+      login.setPassword('x');
+      await login.login();
+      expect(login.loading).toBe(false);
+      expect(session.shown().at(-1)).toContain(message);
+      expect(navigator.currentPage?.name).toBe('/login');
+      expect(session.logs.some((l) => l.includes(message))).toBe(true);
+    } finally {
+      await scripted.close();
+    }
   });
 });
 
