@@ -12,18 +12,13 @@ import { forgetDoctorsOnline } from '../../../data/repositories/consultation-rep
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { Profile } from '../../models/profile';
+import { ConsultationScreens } from './consultation-screen-names';
 import { User } from '../../models/user';
 
 const Nothing = () => null;
 
 /** Named screens, dialogs and sheets the consultation controllers open. */
-export const namedScreens = [
-  'PendingConsultation',
-  'Prelude',
-  'FollowUpModal',
-  'RequestConsultationDialog',
-  'ComingSoonDialog',
-];
+export const namedScreens = [...Object.values(ConsultationScreens), 'ComingSoonDialog'];
 
 export async function setUpConsultationTest(
   options: { features?: Record<string, string>; profile?: object | null; userId?: number | null } = {},

@@ -13,9 +13,10 @@ import { Medium } from '../../models/consultation-codes';
 import type { PrimaryComplaint } from '../../models/primary-complaint';
 import type { Profile } from '../../models/profile';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
+import { ConsultationScreens } from './consultation-screen-names';
 
 /** The dialog that asks the member to confirm a new consultation (registered by name with the navigator). */
-export const REQUEST_CONSULTATION_DIALOG = 'RequestConsultationDialog';
+export const REQUEST_CONSULTATION_DIALOG = ConsultationScreens.requestConsultationDialog;
 
 /** Asking for a doctor: who for, by text or call, the primary complaints and an optional extra text. */
 export class NewConsultationController extends Controller {

@@ -37,6 +37,7 @@ import {
   ViewPrescriptionArguments,
   ViewReferralArguments,
 } from './consultation-arguments';
+import { ConsultationScreens } from './consultation-screen-names';
 
 /** How often an open, active chat asks the server for new messages. */
 export const POLL_PERIOD_MS = 10_000;
@@ -169,7 +170,7 @@ export class ViewConsultationController extends Controller {
     } else if (this.consultationStatus === ConsultationStatus.waiting) {
       // Only while the chat itself is on top: a fetch that ends behind another screen must not replace it.
       if (this.route && navigator.current?.key === this.route.key) {
-        void navigator.off('PendingConsultation', { arguments: this.consultation });
+        void navigator.off(ConsultationScreens.pendingConsultation, { arguments: this.consultation });
       }
     } else if (this.consultationStatus === ConsultationStatus.endProposed) {
       void this.endConsultation();
@@ -375,11 +376,11 @@ export class ViewConsultationController extends Controller {
     const path = ViewConsultationRoute.generateRouteName(previousId);
     const current = this.consultationId === null ? '' : ViewConsultationRoute.generateRouteName(this.consultationId);
     devLog(`currentC => ${current} || prevC => ${path}`);
-    void navigator.off('Prelude', { arguments: path });
+    void navigator.off(ConsultationScreens.prelude, { arguments: path });
   }
 
   requestFollowUp(): void {
-    void navigator.bottomSheet('FollowUpModal', { consultation: this.consultation });
+    void navigator.bottomSheet(ConsultationScreens.followUpModal, { consultation: this.consultation });
   }
 
   /** A status pushed by the back end; a proposal to end asks the member at once. */

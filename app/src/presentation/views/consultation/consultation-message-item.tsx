@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../../core';
+import { ConsultationScreens } from '../../../domain/controllers/consultation/consultation-screen-names';
 import { AttachmentKind, MessageKind } from '../../../domain/models/consultation-codes';
 import type { ConsultationMessage } from '../../../domain/models/consultation-message';
 import { relative } from '../../../utils/date-utils';
@@ -17,9 +18,6 @@ export enum ConsultationMessageItemType {
   TEXT = 'TEXT',
   INFO = 'INFO',
 }
-
-/** The name the attachment dialog is registered under. */
-export const ATTACHMENT_DIALOG = 'ViewAttachmentDialog';
 
 export interface ConsultationMessageItemProps {
   message: ConsultationMessage;
@@ -54,7 +52,7 @@ export function TextMessage({ message }: { message: ConsultationMessage }) {
         <ButtonBase
           onClick={(event) => {
             event.stopPropagation();
-            void navigator.dialog(ATTACHMENT_DIALOG, { url: first.content.url });
+            void navigator.dialog(ConsultationScreens.attachmentDialog, { url: first.content.url });
           }}
           sx={{ display: 'flex', alignItems: 'center', gap: '4px', mb: '4px', borderRadius: '4px' }}
         >

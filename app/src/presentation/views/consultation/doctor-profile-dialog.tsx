@@ -11,9 +11,6 @@ import { DoctorStatusController } from '../../../domain/controllers/consultation
 import type { Doctor } from '../../../domain/models/doctor';
 import { Avatar } from '../../widgets/avatar';
 
-/** The name the dialog is registered under. */
-export const DOCTOR_PROFILE_DIALOG = 'DoctorProfileDialog';
-
 function Field({ label, value }: { label: string; value: string }) {
   return (
     <Box>

@@ -10,13 +10,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../../core';
+import { ConsultationScreens } from '../../../domain/controllers/consultation/consultation-screen-names';
 import type { ViewConsultationController } from '../../../domain/controllers/consultation/view-consultation-controller';
 import { Avatar } from '../../widgets/avatar';
 import { FailedView } from '../../widgets/failed-view';
 import { ChatColors } from './chat-colors';
 import { ChatInputArea } from './chat-input-area';
 import { ChatMessageList } from './chat-message-list';
-import { DOCTOR_PROFILE_DIALOG } from './doctor-profile-dialog';
 
 const ChatTitle = observer(function ChatTitle({ controller }: { controller: ViewConsultationController }) {
   const { t } = useTranslation();
@@ -24,7 +24,7 @@ const ChatTitle = observer(function ChatTitle({ controller }: { controller: View
   if (!doctor) return <Box sx={{ flex: 1 }} />;
   return (
     <ButtonBase
-      onClick={() => void navigator.dialog(DOCTOR_PROFILE_DIALOG, { doctor })}
+      onClick={() => void navigator.dialog(ConsultationScreens.doctorProfileDialog, { doctor })}
       sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', borderRadius: '4px', minWidth: 0 }}
     >
       <Box sx={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
