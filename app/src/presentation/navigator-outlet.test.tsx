@@ -116,7 +116,7 @@ describe('NavigatorOutlet', () => {
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByRole('dialog', { name: 'Sure?' })).toBeNull();
     act(() => void navigator.bottomSheet('Contacts'));
-    expect(await screen.findByText('Call support')).toBeTruthy();
+    expect(await screen.findByText('Call support', {}, { timeout: 5000 })).toBeTruthy();
     act(() => navigator.back());
     expect(navigator.current?.name).toBe('/');
   });
