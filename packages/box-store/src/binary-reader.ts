@@ -15,6 +15,53 @@ import {
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/**
+ * Short ASCII texts (map keys above all: the same few names in every record) come from a small cache,
+ * which spares creating and collecting hundreds of thousands of equal strings when a box opens.
+ */
+const SHORT_TEXT = 24;
+/** Up to this length a text is checked for ASCII and made without the UTF-8 decoder. */
+const ASCII_SCAN = 64;
+const CACHE_SIZE = 4096;
+const textCache: Array<string | undefined> = new Array(CACHE_SIZE);
+
+function shortAscii(bytes: Uint8Array, start: number, length: number): string | null {
+  let hash = length;
+  const end = start + length;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return null;
+    hash = Math.imul(hash ^ b, 0x01000193);
+  }
+  const slot = (hash >>> 0) & (CACHE_SIZE - 1);
+  const cached = textCache[slot];
+  if (cached !== undefined && cached.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (cached.charCodeAt(i) !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cached;
+  }
+  const text = asciiText(bytes, start, end);
+  textCache[slot] = text;
+  return text;
+}
+
+type Slice = (this: Uint8Array, start: number, end: number) => string;
+/** Node's native one-byte decoder where there is one (several times faster than building the string in JS). */
+const nativeLatin1: Slice | undefined = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice } } }).Buffer
+  ?.prototype.latin1Slice;
+
+/** Bytes known to be ASCII as a string. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  return nativeLatin1
+    ? nativeLatin1.call(bytes, start, end)
+    : String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+}
+
 export interface ReadOptions {
   /**
    * Read every map as a `Map` (keeping the stored entry order) and every real as a `Real`, so that a value
@@ -105,16 +152,14 @@ export class BinaryReader {
     const start = this.offset;
     const bytes = this.bytes;
     this.offset += byteCount;
-    if (byteCount <= 64) {
-      let text = '';
-      let i = start;
+    if (byteCount <= SHORT_TEXT) {
+      const cached = shortAscii(bytes, start, byteCount);
+      if (cached !== null) return cached;
+    } else if (byteCount <= ASCII_SCAN) {
       const end = start + byteCount;
-      for (; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
-      }
-      if (i === end) return text;
+      let i = start;
+      while (i < end && bytes[i] < 0x80) i++;
+      if (i === end) return asciiText(bytes, start, end);
     }
     try {
       return decoder.decode(bytes.subarray(start, start + byteCount));
@@ -138,20 +183,34 @@ export class BinaryReader {
 
   /** One encoded value, by its tag. */
   read(): unknown {
-    const tag = this.readByte();
+    if (this.offset >= this.end) throw new BoxError(NOT_ENOUGH_BYTES);
+    const tag = this.bytes[this.offset++];
+    // The kinds of JSON come first: they are nearly every value the app stores.
+    if (tag === ValueTag.text) {
+      if (this.end - this.offset < 4) throw new BoxError(NOT_ENOUGH_BYTES);
+      const length = this.view.getUint32(this.offset, true);
+      this.offset += 4;
+      return this.readUtf8(length);
+    }
+    if (tag === ValueTag.int) return this.readInt();
+    if (tag === ValueTag.map) return this.readMap();
+    if (tag === ValueTag.null) return null;
+    if (tag === ValueTag.bool) return this.readBool();
+    if (tag === ValueTag.list) {
+      const count = this.readUint32();
+      const items: unknown[] = [];
+      for (let i = 0; i < count; i++) items.push(this.read());
+      return items;
+    }
+    if (tag === ValueTag.real) {
+      const value = this.readFloat64();
+      return this.exact ? new Real(value) : value;
+    }
+    return this.readOther(tag);
+  }
+
+  private readOther(tag: number): unknown {
     switch (tag) {
-      case ValueTag.null:
-        return null;
-      case ValueTag.int:
-        return this.readInt();
-      case ValueTag.real: {
-        const value = this.readFloat64();
-        return this.exact ? new Real(value) : value;
-      }
-      case ValueTag.bool:
-        return this.readBool();
-      case ValueTag.text:
-        return this.readText();
       case ValueTag.byteList:
         return this.readBytes(this.readUint32());
       case ValueTag.intList:
@@ -232,30 +291,34 @@ export class BinaryReader {
       }
       return map;
     }
-    const keys: unknown[] = [];
-    const values: unknown[] = [];
-    let textKeys = true;
+    const object: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const key = this.read();
-      if (typeof key !== 'string') textKeys = false;
-      keys.push(key);
-      values.push(this.read());
-    }
-    if (!textKeys) {
-      const map = new Map<unknown, unknown>();
-      for (let i = 0; i < keys.length; i++) map.set(keys[i], values[i]);
-      return map;
-    }
-    const object: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i] as string;
-      // "__proto__" is an own key like any other, never the object's prototype.
+      const value = this.read();
+      if (typeof key !== 'string') return this.continueAsMap(object, key, value, count - i - 1);
       if (key === '__proto__') {
-        Object.defineProperty(object, key, { value: values[i], enumerable: true, writable: true, configurable: true });
+        // An own key like any other, never the object's prototype.
+        Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
       } else {
-        object[key] = values[i];
+        object[key] = value;
       }
     }
     return object;
+  }
+
+  /** A map with a key that is not a text reads as a `Map` (entries before it in the object's key order). */
+  private continueAsMap(
+    soFar: Record<string, unknown>,
+    key: unknown,
+    value: unknown,
+    left: number,
+  ): Map<unknown, unknown> {
+    const map = new Map<unknown, unknown>(Object.entries(soFar));
+    map.set(key, value);
+    for (let i = 0; i < left; i++) {
+      const k = this.read();
+      map.set(k, this.read());
+    }
+    return map;
   }
 }

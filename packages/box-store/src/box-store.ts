@@ -1,7 +1,6 @@
 import { Box, describe } from './box';
 import { BoxError } from './box-errors';
 import { defaultCompactionStrategy, type CompactionStrategy } from './compaction-strategy';
-import { readFrames, type DecodedFrame } from './frame';
 import type { StorageBackend } from './backend/storage-backend';
 import type { TypeAdapter } from './type-adapter';
 import { TypeRegistry } from './type-registry';
@@ -117,10 +116,9 @@ export class BoxStore {
         },
         type,
       );
-      const live = new Map<BoxKey, DecodedFrame>();
-      const scan = readFrames(bytes, this.registry, (frame) => box.loadFrame(frame, live));
+      const { scan, live } = box.load(bytes);
       if (scan.damaged) this.log('Recovering corrupted box.');
-      await file.load(scan.validBytes, scan.frames, Box.liveFrames(live));
+      await file.load(scan.validBytes, scan.frames, live);
       this.opened.set(name, box as unknown as Box<never, never>);
       return box;
     } catch (error) {

@@ -3,7 +3,7 @@ import { BoxError } from './box-errors';
 import { BoxEntries } from './box-entries';
 import { attachBoxObject, BoxObject, checkBoxObjectHome, detachBoxObject } from './box-object';
 import type { CompactionStrategy } from './compaction-strategy';
-import { writeFrame, type DecodedFrame } from './frame';
+import { scanFrames, writeFrame, type FrameScan } from './frame';
 import type { BoxFile, FrameBatch, LiveFrames } from './backend/storage-backend';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './values';
@@ -67,30 +67,33 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
     readonly valueType?: abstract new (...args: never[]) => V,
   ) {}
 
-  /** @internal Takes in one frame read at opening. */
-  loadFrame(frame: DecodedFrame, live: Map<BoxKey, DecodedFrame>): void {
-    const key = frame.key;
-    if (frame.deleted) {
-      this.entries.delete(key);
-      live.delete(key);
-    } else {
-      this.entries.set(key, frame.value as V);
-      attachBoxObject(frame.value, this, key);
-      live.set(key, frame);
+  /** @internal Reads the frames of the file at opening; gives what the back end needs to know of them. */
+  load(bytes: Uint8Array): { scan: FrameScan; live: LiveFrames } {
+    const slots = new Map<BoxKey, number>();
+    const offsets: number[] = [];
+    const lengths: number[] = [];
+    const entries = this.entries;
+    const scan = scanFrames(bytes, this.context.registry, (key, value, deleted, offset, length) => {
+      if (deleted) {
+        entries.delete(key);
+        slots.delete(key);
+      } else {
+        entries.set(key, value as V);
+        attachBoxObject(value, this, key);
+        slots.set(key, offsets.length);
+        offsets.push(offset);
+        lengths.push(length);
+      }
+      if (typeof key === 'number' && key > this.counter) this.counter = key;
+    });
+    this.totalFrames = scan.frames;
+    const live: LiveFrames = { keys: [], offsets: [], lengths: [] };
+    for (const [key, slot] of slots) {
+      live.keys.push(key);
+      live.offsets.push(offsets[slot]);
+      live.lengths.push(lengths[slot]);
     }
-    if (typeof key === 'number' && key > this.counter) this.counter = key;
-    this.totalFrames++;
-  }
-
-  /** @internal The live frames after opening, for the back end. */
-  static liveFrames(live: Map<BoxKey, DecodedFrame>): LiveFrames {
-    const result: LiveFrames = { keys: [], offsets: [], lengths: [] };
-    for (const frame of live.values()) {
-      result.keys.push(frame.key);
-      result.offsets.push(frame.offset);
-      result.lengths.push(frame.length);
-    }
-    return result;
+    return { scan, live };
   }
 
   get isOpen(): boolean {

@@ -66,6 +66,21 @@ export function readFrames(
   onFrame: (frame: DecodedFrame) => void,
   options: ReadOptions = {},
 ): FrameScan {
+  return scanFrames(
+    bytes,
+    registry,
+    (key, value, deleted, offset, length) => onFrame({ key, value, deleted, offset, length }),
+    options,
+  );
+}
+
+/** `readFrames` without a frame object per frame, for opening large boxes. */
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  visit: (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number) => void,
+  options: ReadOptions = {},
+): FrameScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry, options);
   const total = bytes.length;
@@ -83,8 +98,7 @@ export function readFrames(
     reader.setWindow(offset + 4, checksumAt);
     const key = reader.readKey();
     const deleted = reader.remaining === 0;
-    const value = deleted ? undefined : reader.read();
-    onFrame({ key, value, deleted, offset, length });
+    visit(key, deleted ? undefined : reader.read(), deleted, offset, length);
     frames++;
     offset += length;
   }

@@ -16,7 +16,15 @@ export {
 export { BoxObject } from './box-object';
 export { BoxStore, type BoxStoreOptions, type OpenBoxOptions } from './box-store';
 export { defaultCompactionStrategy, type CompactionStrategy } from './compaction-strategy';
-export { crc32, readFrames, writeFrame, MIN_FRAME_LENGTH, type DecodedFrame, type FrameScan } from './frame';
+export {
+  crc32,
+  readFrames,
+  scanFrames,
+  writeFrame,
+  MIN_FRAME_LENGTH,
+  type DecodedFrame,
+  type FrameScan,
+} from './frame';
 export { RecordAdapter, RecordFields, type RecordField, type TypeAdapter } from './type-adapter';
 export { TypeRegistry } from './type-registry';
 export { ValueTag } from './value-tag';
