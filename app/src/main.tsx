@@ -4,6 +4,7 @@ import { HistorySync, messages, navigator, registry } from './core';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
+import { setUpPushNotifications } from './domain/services/fcm-push-handling';
 import { Localizations } from './domain/services/localizations';
 import { installWebPlatform, platform } from './platform';
 import { App } from './presentation/app';
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
   // 4. Firebase.
   await platform.firebase.initialize();
 
-  // 5. The background push handler comes with push messaging.
+  // 5. The background push handler, and what notifications need from the session.
+  setUpPushNotifications();
 
   // 6. Error reporting; not awaited.
   void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));

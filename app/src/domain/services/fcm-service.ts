@@ -2,6 +2,7 @@ import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/pr
 import { platform } from '../../platform';
 import { Application } from '../../application';
 import { ApiClient } from '../../utils/api-client';
+import { listenToPushMessages, processNotificationMessage } from './fcm-push-handling';
 
 /** A push token in a log line: enough to tell tokens apart, not enough to use one. */
 function maskPushToken(token: string): string {
@@ -15,6 +16,7 @@ function maskPushToken(token: string): string {
 export class FcmService {
   private static instance: FcmService | null = null;
   private stopTokenRefresh: (() => void) | null = null;
+  private stopMessages: (() => void) | null = null;
 
   static get it(): FcmService {
     FcmService.instance ??= new FcmService();
@@ -24,16 +26,28 @@ export class FcmService {
   /** Forgets the instance (tests). */
   static reset(): void {
     FcmService.instance?.stopTokenRefresh?.();
+    FcmService.instance?.stopMessages?.();
     FcmService.instance = null;
   }
 
   private constructor() {
     const push = platform.pushMessaging;
+    this.stopMessages = listenToPushMessages(push);
     void push.requestPermission().catch((error: unknown) => console.log(`Push permission: ${String(error)}`));
     this.stopTokenRefresh = push.onTokenRefresh((token) => {
       if (token) void this.checkAndSendTokenToServer({ newToken: token });
     });
     void this.checkAndSendTokenToServer();
+  }
+
+  /** Subscribes push messaging to a topic (start-up: "enrollee_app" and "enrollees"). */
+  async subscribeToTopic(topic: string): Promise<void> {
+    await platform.pushMessaging.subscribeToTopic(topic);
+  }
+
+  /** Handles a push's data map: a notification in the foreground, what it is about when `opened`. */
+  _processNotificationMessage(data: Record<string, unknown>, { opened = false }: { opened?: boolean } = {}) {
+    return processNotificationMessage(data, { opened });
   }
 
   /** Sends the device's push token to the back end when it is new or was not sent yet. */

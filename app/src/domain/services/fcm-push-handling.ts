@@ -1,0 +1,194 @@
+// What the app does with a push message: in the foreground, when its notification opened the app, and while
+// the app is in the background. The support chat's own messages go to the support chat.
+import { Application } from '../../application';
+import { navigator, registry } from '../../core';
+import { ConsultationRepository } from '../../data/repositories/consultation-repository';
+import { MessageRepository } from '../../data/repositories/message-repository';
+import type { PushMessage, PushMessaging } from '../../platform';
+import { platform } from '../../platform';
+import { readInt, readText } from '../../utils/api-client-json';
+import {
+  APP_EVENT_TYPE,
+  configureNotificationUtils,
+  decodePayload,
+  isReferralCategory,
+  logNotificationError,
+  NotificationUtils,
+  payloadMessage,
+  PushCategory,
+  readId,
+  targetConsultationId,
+} from '../../utils/notification-utils';
+import { RoutePaths, ViewConsultationRoute } from '../../utils/route-paths';
+import type { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
+import { ConsultationMessage } from '../models/consultation-message';
+import { MessageStatus } from '../models/message-status';
+import { ErrorHandler } from './error-handler';
+import { NotificationHandler } from './notification-handler';
+
+/** The push data map: the payload's JSON text lies under "data". */
+type PushData = Record<string, unknown>;
+
+/** Whether a member is signed in, also while no screen exists yet. */
+export async function isSignedIn(): Promise<boolean> {
+  if (!registry.isRegistered(Application)) return false;
+  return Application.it.getLoggedInStatus();
+}
+
+/**
+ * The chat's controller when the current route is exactly that consultation's chat (null while its screen
+ * has not registered one yet); undefined when another route is current.
+ */
+async function openChatOf(consultationId: number): Promise<ViewConsultationController | null | undefined> {
+  const current = navigator.current;
+  if (current?.name !== ViewConsultationRoute.generateRouteName(consultationId)) return undefined;
+  // Loaded with the chat's screen already; kept out of the start-up bundle.
+  const { ViewConsultationController } = await import('../controllers/consultation/view-consultation-controller');
+  if (navigator.current?.key !== current.key) return undefined;
+  if (!registry.isRegistered(ViewConsultationController)) return null;
+  const chat = registry.find(ViewConsultationController);
+  return chat.route?.key === current.key ? chat : null;
+}
+
+/**
+ * Handles one push message's data map (not the support chat's). `opened`: the member tapped its system
+ * notification, so the push leads to what it is about instead of showing a notification.
+ */
+export async function processNotificationMessage(
+  data: PushData,
+  { opened = false }: { opened?: boolean } = {},
+): Promise<void> {
+  try {
+    if (!(await isSignedIn())) return;
+    const payload = decodePayload(data['data']);
+    const handler = new NotificationHandler();
+    if (readInt(payload, 'type') !== APP_EVENT_TYPE) return await handler.handleDefault(payload);
+    const category = readInt(payload, 'category');
+    const showNotification = !opened;
+    switch (category) {
+      case PushCategory.healthTip:
+        return await handler.handleHealthTip(payload, { showNotification });
+      case PushCategory.encounterReview:
+        return await handler.handleEncounterReview(payload, { showNotification });
+      case PushCategory.providerReview:
+        return await handler.handleProviderReview(payload, { showNotification });
+      case PushCategory.consultationEvent:
+      case PushCategory.consultationMessage:
+      case PushCategory.consultationStatus:
+        return await consultationPush(category, payload, opened);
+    }
+    if (isReferralCategory(category)) {
+      void navigator.toNamed(RoutePaths.referralPage);
+      return;
+    }
+    await handler.handleDefault(payload);
+  } catch (error) {
+    logNotificationError(error);
+  }
+}
+
+/** A new message, an event or a status change of one consultation. */
+async function consultationPush(category: number, payload: Record<string, unknown>, opened: boolean) {
+  const message = payloadMessage(payload);
+  const id = targetConsultationId(category, message);
+  if (message === null || id === null) throw new Error(`The consultation push (category ${category}) has no id`);
+  if (opened) {
+    void navigator.toNamed(ViewConsultationRoute.generateRouteName(id));
+    return;
+  }
+  const notifications = NotificationUtils.it;
+  const text = JSON.stringify(payload);
+  const title = readText(payload, 'title');
+  if (category === PushCategory.consultationEvent) {
+    return notifications.showNotification(title, readText(message, 'content'), text, { notificationId: id });
+  }
+  const chat = await openChatOf(id);
+  if (chat === undefined) {
+    return notifications.showNotification(title, readText(payload, 'alert'), text, { notificationId: id });
+  }
+  try {
+    if (category === PushCategory.consultationMessage) {
+      const record = ConsultationMessage.fromJson(message);
+      if (!record) throw new Error('The pushed message cannot be read');
+      const sent = record.with({ status: MessageStatus.SENT });
+      // The chat shows the message at once; storing it is not waited for.
+      void new MessageRepository().postMessageUsingEntity(id, sent.toEntity(id)).catch(logNotificationError);
+      chat?.addNewMessage(sent);
+    } else {
+      const status = readId(message, 'status_id');
+      if (status === null) throw new Error('The status push has no usable "status_id"');
+      await new ConsultationRepository().updateConsultationStatus(id, status, { remote: false });
+      chat?.updateConsultationStatus(status);
+    }
+  } catch (error) {
+    logNotificationError(error);
+  }
+}
+
+/** Push messaging's message handler: a push that arrives while the app is in front. */
+export async function handleForegroundMessage(message: PushMessage): Promise<void> {
+  console.log('Got a message whilst in the foreground!');
+  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  if (await handedToSupportChat(message)) return;
+  await processNotificationMessage(message.data);
+  if (message.notification) {
+    console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+  }
+}
+
+/** Push messaging's opened-app handler: the member tapped a push's system notification. */
+export async function handleOpenedAppMessage(message: PushMessage): Promise<void> {
+  console.log('Firebase notification clicked');
+  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  if (await handedToSupportChat(message)) return;
+  await processNotificationMessage(message.data, { opened: true });
+}
+
+/**
+ * A push that arrives while the app is in the background: only a notification, whatever its category; the
+ * tap on it is routed later.
+ */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  try {
+    if (await handedToSupportChat(message)) return;
+    const text = message.data?.['data'];
+    const payload = decodePayload(text);
+    const details = payloadMessage(payload);
+    // A new message carries its text in "message", not "content": the alert stands in for it.
+    const body = (details && readText(details, 'content')) ?? readText(payload, 'alert');
+    await NotificationUtils.it.showNotification(readText(payload, 'title'), body, JSON.stringify(payload));
+  } catch (error) {
+    logNotificationError(error);
+  }
+}
+
+async function handedToSupportChat(message: PushMessage): Promise<boolean> {
+  const data = (message.data ?? {}) as PushData;
+  if (!platform.supportChat.isSupportChatMessage(data)) return false;
+  await platform.supportChat.handlePushMessage(data);
+  return true;
+}
+
+/** Starts listening to foreground and opened-app messages; returns the way to stop. */
+export function listenToPushMessages(push: PushMessaging): () => void {
+  const guard = (handle: (m: PushMessage) => Promise<void>) => (message: PushMessage) =>
+    void handle(message).catch(logNotificationError);
+  const stops = [
+    push.onMessage(guard(handleForegroundMessage)),
+    push.onMessageOpenedApp(guard(handleOpenedAppMessage)),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/**
+ * Start-up's push step: notifications learn who is signed in and how taps open tips and review pages, and
+ * the background handler is registered with push messaging.
+ */
+export function setUpPushNotifications(): void {
+  configureNotificationUtils({
+    isSignedIn,
+    actions: new NotificationHandler(),
+    reportError: (error) => ErrorHandler.reportError(error),
+  });
+  platform.pushMessaging.setBackgroundMessageHandler(handleBackgroundMessage);
+}
