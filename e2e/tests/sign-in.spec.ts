@@ -162,4 +162,10 @@ test('a member whose plan is suspended ends on the inactive-account page, and Re
   expect(`${opened.origin}${opened.pathname}`).toBe(`${accountsUrl}/auth`);
   expect(opened.searchParams.get('at')).toBeTruthy();
   expect(opened.searchParams.get('to')).toMatch(/^\/dashboard\/invoices\/\S+/);
+  await dashboard.close();
+
+  // Signing out from here returns to the login form with the member's HMO id filled in.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('HMO ID')).toHaveValue('TVC/10003/A');
 });
