@@ -1,8 +1,10 @@
 // The navigation stack in Chromium: pages kept below the top, dialogs on the same stack, and the browser's
 // back button in step with it. A test-only app built on the app's own service, served by Vite.
 import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { PluginOption, ViteDevServer } from 'vite';
@@ -15,6 +17,10 @@ const load = async <T>(name: string): Promise<T> => import(pathToFileURL(fromApp
 let server: ViteDevServer;
 let origin: string;
 
+// One worker runs this file's journeys in order, against one Vite server (several servers would share the
+// fixture's dependency cache).
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   const { createServer } = await load<typeof import('vite')>('vite');
   const { default: react } = await load<{ default: () => PluginOption }>('@vitejs/plugin-react');
@@ -24,6 +30,19 @@ test.beforeAll(async () => {
     logLevel: 'error',
     plugins: [react()],
     appType: 'spa',
+    cacheDir: mkdtempSync(path.join(os.tmpdir(), 'tavora-nav-vite-')),
+    // Known up front, so that Vite does not reload the page when it discovers them on the first visit.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom/client',
+        'mobx',
+        'mobx-react-lite',
+        '@mui/material/Button',
+        '@mui/material/Dialog',
+        '@mui/material/TextField',
+      ],
+    },
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
   });
   await server.listen();
