@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Application, connectApiClientToSession } from './application';
-import { HistorySync, messages, navigator, registry } from './core';
+import { messages, navigator, registry, startHistorySync } from './core';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   registerSharedWidgets(navigator);
   registerRouteDialogs(navigator);
   exposeNavigatorToJourneys(navigator);
-  new HistorySync(navigator, window).start();
+  startHistorySync();
   root.render(
     <App routes={AppRouter.getPages()} observers={navigationObservers()} initialBinding={AppBindings.dependencies} />,
   );

@@ -13,4 +13,4 @@ export { HistorySync, urlOf } from './history-sync';
 export type { HistoryWindow } from './history-sync';
 export { RouteContext, useController, useRoute } from './use-controller';
 export type { UseControllerOptions } from './use-controller';
-export { messages, navigator, registry, resetCore } from './instances';
+export { initialLocation, messages, navigator, registry, resetCore, startHistorySync } from './instances';
