@@ -47,13 +47,17 @@ const Form = observer(function Form({ controller }: { controller: NewConsultatio
         aria-label={t('selectYourPreferredOption')}
         value={selected}
         onChange={(_, index: number | null) => index !== null && controller.selectMedium(index)}
-        sx={{
-          my: '12px',
-          '& .Mui-selected, & .Mui-selected:hover': { bgcolor: 'primary.main', color: 'common.white' },
-        }}
+        sx={{ my: '12px' }}
       >
         {mediums.map((m, index) => (
-          <ToggleButton key={m.key} value={index} sx={{ textTransform: 'none' }}>
+          <ToggleButton
+            key={m.key}
+            value={index}
+            sx={{
+              textTransform: 'capitalize',
+              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: 'common.white' },
+            }}
+          >
             <SingleToggleButton label={t(m.key)} icon={m.icon} />
           </ToggleButton>
         ))}
