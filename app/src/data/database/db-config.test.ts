@@ -62,7 +62,7 @@ describe('the boxes', () => {
   });
 
   it('keeps the tips, hospitals and favourite pharmacies when the sign-out list is cleared', async () => {
-    const records: Array<[BoxSpec, number | string, object]> = [
+    const records: Array<[BoxSpec, number | string, unknown]> = [
       [Boxes.user, 0, new UserEntity({ id: 1 })],
       [Boxes.preferences, 'is_logged_in', true],
       [Boxes.consultations, 1, new ConsultationEntity({ id: 1 })],
@@ -75,7 +75,7 @@ describe('the boxes', () => {
     ];
     const backend = new MemoryBackend();
     await start(backend);
-    for (const [spec, key, value] of records) await (await openAppBox(spec)).put(key as never, value as never);
+    for (const [spec, key, value] of records) await (await openAppBox(spec.name)).put(key, value);
 
     class Repository extends BaseRepository {
       constructor(protected readonly boxName: string) {
@@ -87,7 +87,7 @@ describe('the boxes', () => {
 
     await start(backend);
     const left: string[] = [];
-    for (const [spec] of records) if ((await openAppBox(spec)).isNotEmpty) left.push(spec.name);
+    for (const [spec] of records) if ((await openAppBox(spec.name)).isNotEmpty) left.push(spec.name);
     expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);
     const marked = records.filter(([spec]) => spec.clearedAtSignOut).map(([spec]) => spec.name);
     expect(marked.sort()).toEqual([...signOutList].sort());

@@ -11,6 +11,7 @@ import {
 } from '../entities';
 import { pickBrowserBackend } from './pick-browser-backend';
 import { boxStore, chosenBoxBackend, log, setBoxStore } from './database';
+import { exposeBoxFiles } from './developer-box-access';
 
 let initialized = false;
 let initializing: Promise<void> | null = null;
@@ -58,7 +59,8 @@ export class DbConfig {
 
 async function runInit(): Promise<void> {
   log('DbConfig: preparing the box store');
-  const backend: StorageBackend = chosenBoxBackend() ?? (await pickBrowserBackend()) ?? new MemoryBackend();
+  const backend: StorageBackend = chosenBoxBackend() ?? (await pickBrowserBackend(log)) ?? new MemoryBackend();
+  exposeBoxFiles(backend);
   const store = new BoxStore({ backend, log });
   // The order in which the app has always registered them (8 before 7).
   store.registerAdapter(new UserEntityAdapter());

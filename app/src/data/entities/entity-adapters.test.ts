@@ -116,9 +116,9 @@ describe('every record reads back as it was written', () => {
   it.each(cases.map((c) => [c.spec.name, c] as const))('%s', async (_name, { spec, key, record }) => {
     const backend = new MemoryBackend();
     await start(backend);
-    await (await openAppBox(spec)).put(key as never, record as never);
+    await (await openAppBox(spec.name)).put(key, record);
     await start(backend);
-    const read = (await openAppBox(spec)).get(key as never);
+    const read: unknown = (await openAppBox(spec.name)).get(key);
     expect(read).toBeInstanceOf(record.constructor);
     expect({ ...(read as object) }).toEqual({ ...record });
     for (const field of ['createdAt', 'sentAt'] as const) {

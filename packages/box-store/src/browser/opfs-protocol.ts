@@ -1,0 +1,31 @@
+import type { FrameBatch, LiveFrames } from '../backend/storage-backend';
+
+/** Requests from the page to the box store's worker; each carries an id that its answer repeats. */
+export type OpfsRequest =
+  | { id: number; op: 'probe' }
+  | { id: number; op: 'open'; name: string; lockTimeoutMs: number }
+  | { id: number; op: 'load'; name: string; validBytes: number; frames: number; live: LiveFrames }
+  | { id: number; op: 'append'; name: string; bytes: Uint8Array; batch: FrameBatch }
+  | { id: number; op: 'clear'; name: string }
+  | { id: number; op: 'compact'; name: string }
+  | { id: number; op: 'close'; name: string }
+  | { id: number; op: 'export'; name: string }
+  | { id: number; op: 'list' };
+
+export interface OpenResult {
+  bytes: Uint8Array;
+  restoredFromCompaction: boolean;
+}
+
+export interface ProbeResult {
+  available: boolean;
+  reason?: string;
+}
+
+export interface SerializedError {
+  name: string;
+  message: string;
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; result?: unknown } | { id: number; ok: false; error: SerializedError };
