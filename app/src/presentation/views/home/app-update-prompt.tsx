@@ -24,6 +24,15 @@ function warmNetworkFirstFiles(): void {
   }
 }
 
+/**
+ * Moves the page into the waiting build. The plugin reloads only a page that a worker controlled from its
+ * start (workbox-window's `isUpdate`), so a page first opened uncontrolled reloads itself here.
+ */
+function reloadIntoNewBuild(update: (reload: boolean) => Promise<void>): void {
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  void update(true);
+}
+
 function whenControlled(run: () => void): void {
   const sw = navigator.serviceWorker;
   if (sw.controller) return run();
@@ -81,7 +90,7 @@ export function AppUpdatePrompt({ children }: { children: ReactNode }) {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setNeedRefresh(false)}>{t('later')}</Button>
-          <Button variant="contained" onClick={() => void updateServiceWorker(true)}>
+          <Button variant="contained" onClick={() => reloadIntoNewBuild(updateServiceWorker)}>
             {t('updateNow')}
           </Button>
         </DialogActions>
