@@ -1,0 +1,163 @@
+// The consultation journeys play the doctor through the console API, so each worker runs them against a back
+// end of its own (a fresh database, a known console key) serving the app built for the run.
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const CONSOLE_KEY = 'consultation-journeys';
+export const MEMBER = 'TVC/10002/A';
+export const PASSWORD = 'demo1234';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the back end stopped: ${output()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the back end did not start: ${output()}`);
+}
+
+/** The back end as the doctor, the pharmacy and the member's own API client see it. */
+export class BackEnd {
+  constructor(readonly url: string) {}
+
+  async console<T = unknown>(method: string, apiPath: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}/console/api${apiPath}`, {
+      method,
+      headers: { 'X-Console-Key': CONSOLE_KEY, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: T; message?: string };
+    if (!response.ok) throw new Error(`console ${method} ${apiPath}: ${response.status} ${json.message}`);
+    return json.data;
+  }
+
+  /** The member's own request, as the app would send it. */
+  async member<T = unknown>(method: string, apiPath: string, body?: unknown): Promise<T> {
+    const login = await fetch(`${this.url}/v3/accounts/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: MEMBER, password: PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { basic_info: { access_token: string } } }).data.basic_info
+      .access_token;
+    const response = await fetch(`${this.url}/v3${apiPath}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: T; message?: string };
+    if (!response.ok) throw new Error(`member ${method} ${apiPath}: ${response.status} ${json.message}`);
+    return json.data;
+  }
+
+  /** A consultation of the member that a doctor has taken, with the doctor's greeting. */
+  async consultationInProgress(greeting = 'Hello, I am your doctor today.'): Promise<number> {
+    const created = await this.member<{ consultation_id: number }>('POST', '/consultations', {
+      patient_id: 1004,
+      doctor_id: null,
+      reason: 'A journey \n Fever',
+      medium: 1,
+      previous_consultation_id: null,
+      primary_complaints: [1],
+    });
+    const id = created.consultation_id;
+    await this.take(id);
+    await this.console('POST', `/consultations/${id}/messages`, { message: greeting });
+    return id;
+  }
+
+  async take(consultationId: number): Promise<void> {
+    const doctors = await this.console<{ id: number }[]>('GET', '/doctors');
+    await this.console('POST', `/consultations/${consultationId}/take`, { doctor_id: doctors[0].id });
+  }
+}
+
+export const test = base.extend<object, { backEnd: BackEnd }>({
+  backEnd: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-consultations-e2e-'));
+      let output = '';
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+        cwd: root,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          LOG_LEVEL: 'warn',
+          CONSOLE_KEY,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (chunk) => (output += String(chunk)));
+      child.stderr?.on('data', (chunk) => (output += String(chunk)));
+      const url = `http://127.0.0.1:${port}`;
+      try {
+        await waitUntilUp(`${url}/assets/env.json`, child, () => output);
+        await use(new BackEnd(url));
+      } finally {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backEnd }, use) => use(backEnd.url),
+});
+
+export { expect };
+
+/** Signs the member in and skips the guided tour, ending on home. */
+export async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('HMO ID').fill(MEMBER);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const tour = page.locator('[data-tour-step]');
+  await expect(tour).toBeVisible({ timeout: 5000 });
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  await expect(tour).toHaveCount(0);
+}
+
+/** Home's consult-a-doctor button, to the consultation list. */
+export async function openConsultationsFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Consult a doctor' }).click();
+  await expect(page).toHaveURL(/\/consultations$/);
+  await expect(page.getByRole('heading', { name: 'Consult a doctor' })).toBeVisible();
+}
+
+/** A consultation's card on the list. */
+export const card = (page: Page, id: number) => page.locator(`[data-consultation-id="${id}"]`);
+
+/** The visible chat's messages. */
+export const messages = (page: Page) => page.locator('[data-route^="/consultations/"]:visible [data-message-id]');
