@@ -2,12 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { serviceWorkerScripts } from './src/sw/vite-plugin-service-workers';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
     react(),
+    // Notification taps (imported by the app's service worker) and Firebase's messaging worker.
+    serviceWorkerScripts({
+      'notification-sw': 'src/sw/notification-sw.ts',
+      'firebase-messaging-sw': 'src/sw/firebase-messaging-sw.ts',
+    }),
     // The service worker: the app starts offline from its cache and offers a reload when a newer build is
     // found. The deployment's files and the translations are fetched network-first, so their changes arrive
     // without a new build; the back end's paths are never answered with the app's page.
@@ -17,7 +23,14 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
-        globIgnores: ['**/assets/env.json', '**/assets/secrets.json', '**/assets/l10n/**'],
+        globIgnores: [
+          '**/assets/env.json',
+          '**/assets/secrets.json',
+          '**/assets/l10n/**',
+          'notification-sw.js',
+          'firebase-messaging-sw.js',
+        ],
+        importScripts: ['notification-sw.js'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/v3(\/|$)/, /^\/middleman(\/|$)/, /^\/uploads(\/|$)/, /^\/console(\/|$)/],

@@ -169,7 +169,8 @@ function webPushMessaging(settings: WebPlatformSettings, firebase: WebFirebaseCo
     }
     return new LazyPushMessaging(async () => (await load()).createPushMessaging(settings.push));
   }
-  return new FirebasePushMessaging(firebase, settings.firebase?.vapidKey);
+  const { vapidKey, ...config } = settings.firebase ?? {};
+  return new FirebasePushMessaging(firebase, vapidKey, config);
 }
 
 /** Installs the browser's adapters, configured from the deployment settings. */

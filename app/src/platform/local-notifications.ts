@@ -20,4 +20,9 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   getLaunchDetails(): Promise<NotificationLaunchDetails>;
+  /**
+   * Whether notifications may be shown while no page of the app runs (a service worker's, for pushes that
+   * arrive then); off while nobody is signed in. Adapters without such a worker leave it out.
+   */
+  setBackgroundDisplayAllowed?(allowed: boolean): Promise<void>;
 }

@@ -1,8 +1,14 @@
 // Local notifications on the app's one channel, and where a tap on one of them leads.
 import { messages, navigator } from '../core';
 import { platform } from '../platform';
-import { isJsonMap, readInt, readText, type Json } from './api-client-json';
+import { readInt, readText, type Json } from './api-client-json';
 import { InfoPageArguments } from './info-page-arguments';
+import {
+  decodePayload,
+  notificationIdOf,
+  payloadMessage,
+  type NotificationPayload,
+} from './notification-utils-payload';
 import { RoutePaths, ViewConsultationRoute } from './route-paths';
 
 /** The one notification channel (native adapters create it; the web has no channels). */
@@ -39,15 +45,6 @@ export const isReferralCategory = (category: number | null): boolean =>
 export const isConsultationCategory = (category: number | null): boolean =>
   category !== null && CONSULTATION_CATEGORIES.includes(category);
 
-/** A push payload, decoded; every key may be missing or of the wrong type. */
-export type NotificationPayload = Json;
-
-/** The "message" object of a payload, when it has one. */
-export function payloadMessage(payload: NotificationPayload): Json | null {
-  const message = payload['message'];
-  return isJsonMap(message) ? message : null;
-}
-
 /** A positive integer id (or its decimal text); anything else is no id. */
 export function readId(json: Json, key: string): number | null {
   const id = readInt(json, key);
@@ -63,19 +60,13 @@ export function targetConsultationId(category: number | null, message: Json | nu
   return readId(message, category === PushCategory.consultationMessage ? 'consultation_id' : 'id');
 }
 
-/** Decodes the JSON text of a payload; fails on anything but a JSON object. */
-export function decodePayload(text: unknown): NotificationPayload {
-  if (typeof text !== 'string') throw new TypeError(`The notification payload is not a text (${typeof text})`);
-  const payload: unknown = JSON.parse(text);
-  if (!isJsonMap(payload)) throw new TypeError('The notification payload is not a JSON object');
-  return payload;
-}
-
 /** A failure written to the debug log as the error, "||" and its stack. */
 export function logNotificationError(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   console.log(`${String(error)}||${stack}`);
 }
+
+export { decodePayload, payloadMessage, type NotificationPayload };
 
 /** What tap routing opens for a tip, a review request or a provider review (the push handler's own actions). */
 export interface NotificationTapActions {
@@ -151,12 +142,7 @@ export class NotificationUtils {
     { notificationId }: { notificationId?: number } = {},
   ): Promise<void> {
     if (!(await context.isSignedIn())) return;
-    let id = notificationId;
-    if (id === undefined) {
-      const message = payloadMessage(decodePayload(payload));
-      if (!message) throw new Error('The notification has no id and its payload no "message" object');
-      id = readInt(message, 'id') ?? 0;
-    }
+    const id = notificationId ?? notificationIdOf(decodePayload(payload));
     await this.ready;
     await platform.localNotifications.show({ id, title: title ?? '', body: body ?? '', payload });
   }

@@ -1,5 +1,6 @@
 // What the app does with a push message: in the foreground, when its notification opened the app, and while
 // the app is in the background. The support chat's own messages go to the support chat.
+import { reaction } from 'mobx';
 import { Application } from '../../application';
 import { navigator, registry } from '../../core';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
@@ -19,6 +20,7 @@ import {
   readId,
   targetConsultationId,
 } from '../../utils/notification-utils';
+import { backgroundNotificationOf } from '../../utils/notification-utils-payload';
 import { RoutePaths, ViewConsultationRoute } from '../../utils/route-paths';
 import type { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { ConsultationMessage } from '../models/consultation-message';
@@ -151,12 +153,8 @@ export async function handleOpenedAppMessage(message: PushMessage): Promise<void
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   try {
     if (await handedToSupportChat(message)) return;
-    const text = message.data?.['data'];
-    const payload = decodePayload(text);
-    const details = payloadMessage(payload);
-    // A new message carries its text in "message", not "content": the alert stands in for it.
-    const body = (details && readText(details, 'content')) ?? readText(payload, 'alert');
-    await NotificationUtils.it.showNotification(readText(payload, 'title'), body, JSON.stringify(payload));
+    const { id, title, body, payload } = backgroundNotificationOf(message.data?.['data']);
+    await NotificationUtils.it.showNotification(title, body, payload, { notificationId: id });
   } catch (error) {
     logNotificationError(error);
   }
@@ -169,13 +167,21 @@ async function handedToSupportChat(message: PushMessage): Promise<boolean> {
   return true;
 }
 
-/** Starts listening to foreground and opened-app messages; returns the way to stop. */
+/**
+ * Starts listening to foreground and opened-app messages, and keeps the notifications shown while no page
+ * runs in step with the sign-in; returns the way to stop.
+ */
 export function listenToPushMessages(push: PushMessaging): () => void {
   const guard = (handle: (m: PushMessage) => Promise<void>) => (message: PushMessage) =>
     void handle(message).catch(logNotificationError);
   const stops = [
     push.onMessage(guard(handleForegroundMessage)),
     push.onMessageOpenedApp(guard(handleOpenedAppMessage)),
+    reaction(
+      () => registry.isRegistered(Application) && Boolean(Application.it.user?.accessToken),
+      (signedIn) => void platform.localNotifications.setBackgroundDisplayAllowed?.(signedIn),
+      { fireImmediately: true },
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -15,6 +15,8 @@ export class FirebasePushMessaging implements PushMessaging {
   constructor(
     firebase: WebFirebaseCore,
     private readonly vapidKey: string | undefined,
+    /** The web configuration, handed to the messaging service worker in its script address. */
+    private readonly config: Record<string, string> = {},
   ) {
     this.messaging = firebase.firebaseApp().then(async (app) => {
       if (!app) return undefined;
@@ -40,11 +42,27 @@ export class FirebasePushMessaging implements PushMessaging {
     const m = await this.messaging.catch(() => undefined);
     if (!m || !this.vapidKey) return null;
     try {
-      return await m.sdk.getToken(m.instance, { vapidKey: this.vapidKey });
+      const serviceWorkerRegistration = await this.worker();
+      return await m.sdk.getToken(m.instance, { vapidKey: this.vapidKey, serviceWorkerRegistration });
     } catch (error) {
       console.log(`Push messaging: no token: ${String(error)}`);
       return null;
     }
+  }
+
+  /**
+   * The messaging worker shows pushes that arrive while no page is in front; it learns the configuration
+   * from its address. Its own scope keeps it apart from the app's worker.
+   */
+  private worker(): Promise<ServiceWorkerRegistration | undefined> {
+    if (typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(undefined);
+    const url = `${import.meta.env.BASE_URL}firebase-messaging-sw.js?firebase=${encodeURIComponent(JSON.stringify(this.config))}`;
+    return navigator.serviceWorker
+      .register(url, { scope: `${import.meta.env.BASE_URL}firebase-cloud-messaging-push-scope` })
+      .catch((error: unknown) => {
+        console.log(`Push messaging: the messaging worker could not be registered: ${String(error)}`);
+        return undefined;
+      });
   }
 
   onTokenRefresh(_listener: (token: string) => void) {
@@ -63,11 +81,14 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessageOpenedApp(listener: PushListener) {
+    // The web SDK has no opened-app event: taps on the worker's notifications reach the page as taps on
+    // local notifications.
     this.opened.add(listener);
     return () => void this.opened.delete(listener);
   }
 
   async getInitialMessage() {
+    console.log('Push messaging: the web SDK has no launching message; a tap that opened the app is a local one');
     return null;
   }
 
