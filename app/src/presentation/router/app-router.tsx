@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
+import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { ComingSoonDialog } from '../views/agreement/coming-soon-dialog';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
@@ -85,14 +86,24 @@ export const AppRouter = {
           import('../views/consultation/select-complaints').then((m) => m.SelectComplaints),
         ),
       },
-      { path: P.rateConsultation, view: placeholder('RateConsultation') },
+      {
+        path: P.rateConsultation,
+        view: lazyScreen('RateConsultation', () =>
+          import('../views/consultation/rate-consultation').then((m) => m.RateConsultation),
+        ),
+      },
       {
         path: P.viewConsultation,
         view: lazyScreen('ViewConsultation', () =>
           import('../views/consultation/view-consultation').then((m) => m.ViewConsultation),
         ),
       },
-      { path: P.endConsultation, view: placeholder('EndConsultation') },
+      {
+        path: P.endConsultation,
+        view: lazyScreen('EndConsultation', () =>
+          import('../views/consultation/end-consultation').then((m) => m.EndConsultation),
+        ),
+      },
       { path: P.viewPrescription, view: placeholder('ViewPrescription') },
       { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
       { path: P.viewReferral, view: placeholder('ViewReferral') },
@@ -118,6 +129,11 @@ export const AppRouter = {
 export function registerRouteDialogs(navigator: Navigator): void {
   navigator.registerViews({ [COMING_SOON_DIALOG]: ComingSoonDialog });
   registerConsultationViews(navigator);
+  navigator.registerViews({
+    [ConsultationScreens.followUpModal]: lazy(() =>
+      import('../widgets/follow-up-modal').then((m) => ({ default: m.FollowUpModal })),
+    ),
+  });
 }
 
 /**
