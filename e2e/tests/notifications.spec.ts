@@ -22,6 +22,12 @@ async function appWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers().find(isApp) ?? (await context.waitForEvent('serviceworker', { predicate: isApp }));
 }
 
+/** In the service worker: what a tap on the notification with this tag does. */
+const tap = (tag: string) =>
+  (
+    self as unknown as { tavoraNotificationClick(tag: string): Promise<{ tapped: boolean; openWindow?: string }> }
+  ).tavoraNotificationClick(tag);
+
 test.beforeEach(async ({ context, backEnd }) => {
   await context.grantPermissions(['notifications'], { origin: backEnd.url });
 });
@@ -59,13 +65,7 @@ test('with another screen open, one notification per consultation: the next mess
     .toEqual([[String(id), expect.stringMatching(/^Dr\. /), 'Please tell me how you feel.']]);
 
   // The member taps it: the service worker tells the page, which opens that chat.
-  expect(
-    await worker.evaluate(
-      (tag) =>
-        (self as unknown as { tavoraNotificationClick(t: string): Promise<boolean> }).tavoraNotificationClick(tag),
-      String(id),
-    ),
-  ).toBe(true);
+  expect(await worker.evaluate(tap, String(id))).toEqual({ tapped: true });
   await expect(page).toHaveURL(new RegExp(`/consultations/${id}$`));
   await expect(bubble(page, id, 'Please tell me how you feel.')).toBeVisible();
   await expect(bubble(page, id, 'Did you take the first dose?')).toBeVisible();
@@ -91,4 +91,25 @@ test('a consultation event shows its own text even on the open chat', async ({ p
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([[String(id), 'Your prescription is ready', expect.stringContaining('AB12X')]]);
+});
+
+test('a tap on a notification after the app was closed starts the app on that chat', async ({
+  page,
+  context,
+  backEnd,
+}) => {
+  const id = await backEnd.consultationInProgress();
+  await signInToHome(page);
+  const worker = await appWorker(context);
+  await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Are you there?' });
+  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  await page.close();
+
+  // No page is open: the tap leaves itself for the window it opens (opened here, as the system would).
+  const { tapped, openWindow } = await worker.evaluate(tap, String(id));
+  expect([tapped, openWindow]).toEqual([true, `${backEnd.url}/`]);
+  const app = await context.newPage();
+  await app.goto(openWindow!);
+  await expect(app).toHaveURL(new RegExp(`/consultations/${id}$`), { timeout: 15_000 });
+  await expect(bubble(app, id, 'Are you there?')).toBeVisible();
 });

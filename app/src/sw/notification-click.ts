@@ -12,6 +12,7 @@ import {
 export async function handleNotificationClick(
   scope: ServiceWorkerGlobalScope,
   notification: Pick<Notification, 'data' | 'close'>,
+  openWindow: (url: string) => Promise<unknown> = (url) => scope.clients.openWindow(url),
 ): Promise<void> {
   notification.close();
   const payload = tapPayloadOf(notification.data);
@@ -25,7 +26,7 @@ export async function handleNotificationClick(
   }
   await writeLaunchPayload(payload);
   // The app's start page, beside this script (a worker's own scope may be a path the app does not serve).
-  await scope.clients.openWindow(new URL('./', scope.location.href).href);
+  await openWindow(new URL('./', scope.location.href).href);
 }
 
 export function installNotificationClickHandler(scope: ServiceWorkerGlobalScope): void {
