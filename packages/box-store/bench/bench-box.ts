@@ -195,6 +195,7 @@ async function main(): Promise<void> {
         `idb / box: writes ${ratio(browser.idbWriteMs, browser.boxWriteMs)} (target: at least 3x), ` +
           `reopen+read ${ratio(browser.idbReadMs, browser.boxReadMs)} (target: at least 2x)`,
       );
+      console.log(`(starting the store's worker, once per page: ${round(browser.workerStartMs)} ms)`);
     }
   }
 
@@ -207,7 +208,16 @@ async function main(): Promise<void> {
       sqliteReadMs: round(sqlite.readMs),
       levelReadMs: round(level.readMs),
     },
-    ...(browser ? { browser: Object.fromEntries(Object.entries(browser).map(([k, v]) => [k, round(v)])) } : {}),
+    ...(browser
+      ? {
+          browser: {
+            boxWriteMs: round(browser.boxWriteMs),
+            idbWriteMs: round(browser.idbWriteMs),
+            boxReadMs: round(browser.boxReadMs),
+            idbReadMs: round(browser.idbReadMs),
+          },
+        }
+      : {}),
     encoderMBps: round(encoder),
     crcMBps: round(crc),
   };

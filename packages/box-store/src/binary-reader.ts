@@ -16,38 +16,26 @@ import {
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
- * Short ASCII texts (map keys above all: the same few names in every record) come from a small cache,
- * which spares creating and collecting hundreds of thousands of equal strings when a box opens.
+ * Map keys (the same few names in every record) come from a small cache of short ASCII texts, which
+ * spares creating and collecting hundreds of thousands of equal strings when a box opens. The slot is
+ * found from a few of the bytes; a hit is then compared in full.
  */
-const SHORT_TEXT = 24;
-/** Up to this length a text is checked for ASCII and made without the UTF-8 decoder. */
+const CACHED_KEY_LENGTH = 32;
+/** Up to this length an ASCII text is made from its bytes directly rather than by the UTF-8 decoder. */
 const ASCII_SCAN = 64;
 const CACHE_SIZE = 4096;
-const textCache: Array<string | undefined> = new Array(CACHE_SIZE);
+const keyCache: Array<string | undefined> = new Array(CACHE_SIZE);
 
-function shortAscii(bytes: Uint8Array, start: number, length: number): string | null {
-  let hash = length;
-  const end = start + length;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) return null;
-    hash = Math.imul(hash ^ b, 0x01000193);
-  }
-  const slot = (hash >>> 0) & (CACHE_SIZE - 1);
-  const cached = textCache[slot];
-  if (cached !== undefined && cached.length === length) {
-    let same = true;
-    for (let i = 0; i < length; i++) {
-      if (cached.charCodeAt(i) !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return cached;
-  }
-  const text = asciiText(bytes, start, end);
-  textCache[slot] = text;
-  return text;
+function cacheSlot(bytes: Uint8Array, start: number, length: number): number {
+  const last = start + length - 1;
+  const hash =
+    (length * 31 + bytes[start]) * 31 + bytes[last] + (bytes[start + (length >> 1)] << 7) + (bytes[last - 1] << 3);
+  return hash & (CACHE_SIZE - 1);
+}
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return false;
+  return true;
 }
 
 type Slice = (this: Uint8Array, start: number, end: number) => string;
@@ -152,20 +140,38 @@ export class BinaryReader {
     const start = this.offset;
     const bytes = this.bytes;
     this.offset += byteCount;
-    if (byteCount <= SHORT_TEXT) {
-      const cached = shortAscii(bytes, start, byteCount);
-      if (cached !== null) return cached;
-    } else if (byteCount <= ASCII_SCAN) {
-      const end = start + byteCount;
-      let i = start;
-      while (i < end && bytes[i] < 0x80) i++;
-      if (i === end) return asciiText(bytes, start, end);
+    if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
+      return asciiText(bytes, start, start + byteCount);
     }
     try {
       return decoder.decode(bytes.subarray(start, start + byteCount));
     } catch {
       throw new BoxError(MALFORMED_UTF8);
     }
+  }
+
+  /** A map key that is a text, through the key cache. */
+  private readKeyText(): string {
+    this.need(4);
+    const length = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    if (length === 0 || length > CACHED_KEY_LENGTH) return this.readUtf8(length);
+    this.need(length);
+    const bytes = this.bytes;
+    const start = this.offset;
+    const slot = cacheSlot(bytes, start, length);
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === length) {
+      let i = 0;
+      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === length) {
+        this.offset += length;
+        return cached;
+      }
+    }
+    const text = this.readUtf8(length);
+    if (text.length === length) keyCache[slot] = text;
+    return text;
   }
 
   /** A text with its 4-byte UTF-8 byte count. */
@@ -293,7 +299,13 @@ export class BinaryReader {
     }
     const object: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
-      const key = this.read();
+      let key: unknown;
+      if (this.offset < this.end && this.bytes[this.offset] === ValueTag.text) {
+        this.offset++;
+        key = this.readKeyText();
+      } else {
+        key = this.read();
+      }
       const value = this.read();
       if (typeof key !== 'string') return this.continueAsMap(object, key, value, count - i - 1);
       if (key === '__proto__') {

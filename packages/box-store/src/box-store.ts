@@ -1,4 +1,4 @@
-import { Box, describe } from './box';
+import { Box, describe, type BoxContext } from './box';
 import { BoxError } from './box-errors';
 import { defaultCompactionStrategy, type CompactionStrategy } from './compaction-strategy';
 import type { StorageBackend } from './backend/storage-backend';
@@ -95,28 +95,38 @@ export class BoxStore {
   ): Promise<Box<V, K>> {
     // A box closed just before is opened again once its file and lock are released.
     await this.closing.get(name);
-    const { file, bytes, restoredFromCompaction } = await this.backend.openBox(name);
+    const { file, bytes, restoredFromCompaction, checkedFrames } = await this.backend.openBox(name);
     if (restoredFromCompaction) this.log('Restoring compacted file.');
     try {
-      const box = new Box<V, K>(
-        name,
-        file,
-        {
-          registry: this.registry,
-          strategy: this.strategy,
-          log: this.log,
-          onClose: (closed, done) => {
-            if (this.opened.get(name) !== closed) return;
-            this.opened.delete(name);
-            this.boxes.delete(name);
-            const closing = done.catch(() => undefined);
-            this.closing.set(name, closing);
-            void closing.then(() => this.closing.get(name) === closing && this.closing.delete(name));
-          },
+      const context: BoxContext = {
+        registry: this.registry,
+        strategy: this.strategy,
+        log: this.log,
+        onClose: (closed, done) => {
+          if (this.opened.get(name) !== closed) return;
+          this.opened.delete(name);
+          this.boxes.delete(name);
+          const closing = done.catch(() => undefined);
+          this.closing.set(name, closing);
+          void closing.then(() => this.closing.get(name) === closing && this.closing.delete(name));
         },
-        type,
-      );
-      const { scan, live } = box.load(bytes);
+      };
+      let box = new Box<V, K>(name, file, context, type);
+      let loaded: ReturnType<Box<V, K>['load']> | undefined;
+      if (checkedFrames) {
+        try {
+          loaded = box.load(bytes, { checksums: false });
+        } catch {
+          loaded = undefined;
+        }
+        const checked = await checkedFrames;
+        if (!loaded || loaded.scan.validBytes !== checked.validBytes || loaded.scan.frames !== checked.frames) {
+          box = new Box<V, K>(name, file, context, type);
+          loaded = undefined;
+        }
+      }
+      loaded ??= box.load(bytes);
+      const { scan, live } = loaded;
       if (scan.damaged) this.log('Recovering corrupted box.');
       await file.load(scan.validBytes, scan.frames, live);
       this.opened.set(name, box as unknown as Box<never, never>);

@@ -3,7 +3,7 @@ import { BoxError } from './box-errors';
 import { BoxEntries } from './box-entries';
 import { attachBoxObject, BoxObject, checkBoxObjectHome, detachBoxObject } from './box-object';
 import type { CompactionStrategy } from './compaction-strategy';
-import { scanFrames, writeFrame, type FrameScan } from './frame';
+import { scanFrames, writeFrame, type FrameScan, type ScanOptions } from './frame';
 import type { BoxFile, FrameBatch, LiveFrames } from './backend/storage-backend';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './values';
@@ -68,24 +68,29 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
   ) {}
 
   /** @internal Reads the frames of the file at opening; gives what the back end needs to know of them. */
-  load(bytes: Uint8Array): { scan: FrameScan; live: LiveFrames } {
+  load(bytes: Uint8Array, options: ScanOptions = {}): { scan: FrameScan; live: LiveFrames } {
     const slots = new Map<BoxKey, number>();
     const offsets: number[] = [];
     const lengths: number[] = [];
     const entries = this.entries;
-    const scan = scanFrames(bytes, this.context.registry, (key, value, deleted, offset, length) => {
-      if (deleted) {
-        entries.delete(key);
-        slots.delete(key);
-      } else {
-        entries.set(key, value as V);
-        attachBoxObject(value, this, key);
-        slots.set(key, offsets.length);
-        offsets.push(offset);
-        lengths.push(length);
-      }
-      if (typeof key === 'number' && key > this.counter) this.counter = key;
-    });
+    const scan = scanFrames(
+      bytes,
+      this.context.registry,
+      (key, value, deleted, offset, length) => {
+        if (deleted) {
+          entries.delete(key);
+          slots.delete(key);
+        } else {
+          entries.set(key, value as V);
+          attachBoxObject(value, this, key);
+          slots.set(key, offsets.length);
+          offsets.push(offset);
+          lengths.push(length);
+        }
+        if (typeof key === 'number' && key > this.counter) this.counter = key;
+      },
+      options,
+    );
     this.totalFrames = scan.frames;
     const live: LiveFrames = { keys: [], offsets: [], lengths: [] };
     for (const [key, slot] of slots) {

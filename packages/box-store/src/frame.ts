@@ -74,13 +74,22 @@ export function readFrames(
   );
 }
 
+export interface ScanOptions extends ReadOptions {
+  /**
+   * Check each frame's checksum (default true). Without, only the lengths are checked: for a file whose
+   * checksums another thread checks meanwhile (`checkFrames`), whose verdict must then be compared.
+   */
+  checksums?: boolean;
+}
+
 /** `readFrames` without a frame object per frame, for opening large boxes. */
 export function scanFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
   visit: (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number) => void,
-  options: ReadOptions = {},
+  options: ScanOptions = {},
 ): FrameScan {
+  const checksums = options.checksums ?? true;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry, options);
   const total = bytes.length;
@@ -92,7 +101,7 @@ export function scanFrames(
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > remaining) return { validBytes: offset, frames, damaged: true };
     const checksumAt = offset + length - 4;
-    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) {
+    if (checksums && crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) {
       return { validBytes: offset, frames, damaged: true };
     }
     reader.setWindow(offset + 4, checksumAt);
@@ -103,4 +112,20 @@ export function scanFrames(
     offset += length;
   }
   return { validBytes: offset, frames, damaged: false };
+}
+
+/** The valid frames of a file by their lengths and checksums alone (no values are decoded). */
+export function checkFrames(bytes: Uint8Array): { validBytes: number; frames: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  let frames = 0;
+  while (bytes.length - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) break;
+    frames++;
+    offset += length;
+  }
+  return { validBytes: offset, frames };
 }

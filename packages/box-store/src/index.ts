@@ -17,6 +17,7 @@ export { BoxObject } from './box-object';
 export { BoxStore, type BoxStoreOptions, type OpenBoxOptions } from './box-store';
 export { defaultCompactionStrategy, type CompactionStrategy } from './compaction-strategy';
 export {
+  checkFrames,
   crc32,
   readFrames,
   scanFrames,
@@ -24,6 +25,7 @@ export {
   MIN_FRAME_LENGTH,
   type DecodedFrame,
   type FrameScan,
+  type ScanOptions,
 } from './frame';
 export { RecordAdapter, RecordFields, type RecordField, type TypeAdapter } from './type-adapter';
 export { TypeRegistry } from './type-registry';

@@ -1,7 +1,29 @@
 // Generated boxes with generated damage: opening keeps exactly the frames before the first damaged one.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { BoxStore, MemoryBackend, readFrames, TypeRegistry, type BoxOperation, type DecodedFrame } from '../src/index';
+import {
+  BoxStore,
+  checkFrames,
+  MemoryBackend,
+  readFrames,
+  TypeRegistry,
+  type BoxOperation,
+  type DecodedFrame,
+  type StorageBackend,
+} from '../src/index';
+
+/** Memory files whose checksums are checked "elsewhere", as the browser's worker does while the page decodes. */
+class CheckingElsewhere extends MemoryBackend {
+  override async openBox(name: string) {
+    const opened = await super.openBox(name);
+    return { ...opened, checkedFrames: Promise.resolve(checkFrames(opened.bytes)) };
+  }
+}
+
+const backends: Array<[string, () => MemoryBackend]> = [
+  ['checking checksums itself', () => new MemoryBackend()],
+  ['with the checksums checked elsewhere', () => new CheckingElsewhere()],
+];
 
 const key = fc.oneof(fc.integer({ min: 0, max: 12 }), fc.constantFrom('a', 'b', 'é', '', 'k'.repeat(255)));
 const operation: fc.Arbitrary<BoxOperation> = fc.oneof(
@@ -75,34 +97,37 @@ function order(a: unknown, b: unknown): number {
   return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
 }
 
-it('opens a damaged box with every frame before the damage and nothing after it', async () => {
-  await fc.assert(
-    fc.asyncProperty(batches, damage, async (writes, d) => {
-      const backend = new MemoryBackend();
-      const quiet = { backend, log: () => undefined, compactionStrategy: () => false };
-      const box = await new BoxStore(quiet).openBox('b');
-      for (const batch of writes) await box.batch(batch);
-      await box.close();
-      const bytes = backend.readFile('b.box')!;
-      const frames: DecodedFrame[] = [];
-      readFrames(bytes, new TypeRegistry(), (f) => frames.push(f));
-      if (frames.length === 0) return;
+it.each(backends)(
+  'opens a damaged box with every frame before the damage and nothing after it, %s',
+  async (_name, make) => {
+    await fc.assert(
+      fc.asyncProperty(batches, damage, async (writes, d) => {
+        const backend = make();
+        const quiet = { backend: backend as StorageBackend, log: () => undefined, compactionStrategy: () => false };
+        const box = await new BoxStore(quiet).openBox('b');
+        for (const batch of writes) await box.batch(batch);
+        await box.close();
+        const bytes = backend.readFile('b.box')!;
+        const frames: DecodedFrame[] = [];
+        readFrames(bytes, new TypeRegistry(), (f) => frames.push(f));
+        if (frames.length === 0) return;
 
-      const { damaged, intactUntil } = apply(bytes, frames, d);
-      backend.writeFile('b.box', damaged);
-      const kept = frames.filter((f) => f.offset + f.length <= intactUntil);
-      const reopened = await new BoxStore(quiet).openBox('b');
-      expect(reopened.toMap()).toEqual(replay(kept));
-      const validBytes = kept.length === 0 ? 0 : kept[kept.length - 1].offset + kept[kept.length - 1].length;
-      expect(backend.readFile('b.box')!.length).toBe(validBytes);
+        const { damaged, intactUntil } = apply(bytes, frames, d);
+        backend.writeFile('b.box', damaged);
+        const kept = frames.filter((f) => f.offset + f.length <= intactUntil);
+        const reopened = await new BoxStore(quiet).openBox('b');
+        expect(reopened.toMap()).toEqual(replay(kept));
+        const validBytes = kept.length === 0 ? 0 : kept[kept.length - 1].offset + kept[kept.length - 1].length;
+        expect(backend.readFile('b.box')!.length).toBe(validBytes);
 
-      await reopened.put('after', true);
-      await reopened.close();
-      expect((await new BoxStore(quiet).openBox('b')).get('after')).toBe(true);
-    }),
-    { numRuns: 300 },
-  );
-});
+        await reopened.put('after', true);
+        await reopened.close();
+        expect((await new BoxStore(quiet).openBox('b')).get('after')).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  },
+);
 
 it('opens a file of random bytes empty or fails with a format error', async () => {
   await fc.assert(

@@ -20,6 +20,12 @@ export interface OpenedBoxFile {
   bytes: Uint8Array;
   /** Whether the data file was missing and a finished compaction file took its place. */
   restoredFromCompaction: boolean;
+  /**
+   * Given by a back end that checks the frames' checksums itself, in another thread: the valid frames by
+   * checksum. The store then decodes without checking them, and decodes again with the checks whenever
+   * its result differs from this one.
+   */
+  checkedFrames?: Promise<{ validBytes: number; frames: number }>;
 }
 
 /**

@@ -81,7 +81,8 @@ export class OpfsBackend implements StorageBackend {
 
   async openBox(name: string): Promise<OpenedBoxFile> {
     const opened = (await this.request({ op: 'open', name, lockTimeoutMs: this.lockTimeoutMs })) as OpenResult;
-    return { file: new OpfsBoxFile(this.request.bind(this), name), ...opened };
+    const checkedFrames = this.request({ op: 'checked', name }) as Promise<{ validBytes: number; frames: number }>;
+    return { file: new OpfsBoxFile(this.request.bind(this), name), ...opened, checkedFrames };
   }
 
   /** The bytes of a box's data file as they are now (for developers: `box-store dump` reads them). */

@@ -4,6 +4,7 @@ import type { FrameBatch, LiveFrames } from '../backend/storage-backend';
 export type OpfsRequest =
   | { id: number; op: 'probe' }
   | { id: number; op: 'open'; name: string; lockTimeoutMs: number }
+  | { id: number; op: 'checked'; name: string }
   | { id: number; op: 'load'; name: string; validBytes: number; frames: number; live: LiveFrames }
   | { id: number; op: 'append'; name: string; bytes: Uint8Array; batch: FrameBatch }
   | { id: number; op: 'clear'; name: string }

@@ -6,6 +6,7 @@
 import { BoxError, BoxLockedError } from '../box-errors';
 import { copyLiveFrames } from '../backend/copy-live-frames';
 import { FrameIndex } from '../backend/frame-index';
+import { checkFrames } from '../frame';
 import { SerialQueue } from '../backend/serial-queue';
 import { COMPACTION_FILE_EXTENSION, DATA_FILE_EXTENSION } from '../backend/storage-backend';
 import type { OpenResult, OpfsRequest, OpfsResponse, ProbeResult } from './opfs-protocol';
@@ -15,6 +16,8 @@ interface OpenBox {
   writePosition: number;
   index: FrameIndex;
   releaseLock: () => void;
+  /** The frames valid by checksum, checked while the page decodes the values. */
+  checked?: { validBytes: number; frames: number };
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -86,8 +89,9 @@ async function open(name: string, lockTimeoutMs: number): Promise<OpenResult> {
     const dir = await directory();
     const dataName = name + DATA_FILE_EXTENSION;
     const compactionName = name + COMPACTION_FILE_EXTENSION;
-    let data = await fileIfAny(dir, dataName);
-    const compaction = await fileIfAny(dir, compactionName);
+    const found = await Promise.all([fileIfAny(dir, dataName), fileIfAny(dir, compactionName)]);
+    let data = found[0];
+    const compaction = found[1];
     let restoredFromCompaction = false;
     if (!data && compaction) {
       await compaction.move(dataName);
@@ -156,12 +160,11 @@ async function compact(name: string): Promise<{ removedFrames: number }> {
 async function probe(): Promise<ProbeResult> {
   try {
     if (!navigator.locks) return { available: false, reason: 'no Web Locks' };
-    const dir = await directory();
-    const name = '.box-store-probe';
-    const file = await dir.getFileHandle(name, { create: true });
-    const handle = await file.createSyncAccessHandle();
-    handle.close();
-    await dir.removeEntry(name);
+    if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+      return { available: false, reason: 'no synchronous access handles' };
+    }
+    // Browsers that keep no private files in a private window refuse the directory itself.
+    await directory();
     return { available: true };
   } catch (error) {
     return { available: false, reason: `${(error as Error).name}: ${(error as Error).message}` };
@@ -184,6 +187,8 @@ async function handle(request: OpfsRequest): Promise<{ result?: unknown; transfe
       const result = await open(request.name, request.lockTimeoutMs);
       return { result, transfer: [result.bytes.buffer] };
     }
+    case 'checked':
+      return { result: openBox(request.name).checked };
     case 'load': {
       const box = openBox(request.name);
       if (request.validBytes < box.writePosition) {
@@ -252,7 +257,20 @@ function queueOf(request: OpfsRequest): SerialQueue {
 
 scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
-  void queueOf(request)
+  const queue = queueOf(request);
+  if (request.op === 'open') {
+    // Once the bytes are on their way to the page, the checksums are checked here (on a second read of
+    // the file) while the page decodes; the page's "checked" request waits behind this.
+    void queue
+      .run(() => undefined)
+      .then(() =>
+        queue.run(() => {
+          const box = boxes.get(request.name);
+          if (box && !box.checked) box.checked = checkFrames(readAll(box.handle));
+        }),
+      );
+  }
+  void queue
     .run(() => handle(request))
     .then(
       ({ result, transfer }) =>
