@@ -52,6 +52,22 @@ test('keeps the boxes written in the worker across a reload', async ({ page }) =
   const files = await page.evaluate(() => window.boxTest.files());
   expect(files).toEqual(expect.arrayContaining(['consultations.box', 'messages.box', 'preferences.box', 'user.box']));
   expect(files.filter((f) => f.endsWith('.boxc'))).toEqual([]);
+  // The records live in the boxes only.
+  expect(await page.evaluate(async () => [localStorage.length, (await indexedDB.databases()).length])).toEqual([0, 0]);
+});
+
+test('keeps the boxes in memory, and says so, where the private file system is missing', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
+  });
+  expect(await openPage(page)).toBe('memory');
+  const log = await page.evaluate(() => window.boxTest.logLines);
+  expect(log).toContainEqual(expect.stringContaining('the private file system is not available'));
+  await page.evaluate(() => window.boxTest.writeSample());
+  expect((await page.evaluate(() => window.boxTest.readAll()))['user']).toHaveLength(1);
+  await page.reload();
+  expect(await openPage(page)).toBe('memory');
+  expect((await page.evaluate(() => window.boxTest.readAll()))['user']).toEqual([]);
 });
 
 test('a second page waits 5 seconds for a box that is open and then fails with a clear error', async ({
