@@ -17,7 +17,7 @@ interface OpenBox {
   index: FrameIndex;
   releaseLock: () => void;
   /** The frames valid by checksum, checked while the page decodes the values. */
-  checked?: { validBytes: number; frames: number };
+  checked?: Promise<{ validBytes: number; frames: number }>;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -103,7 +103,13 @@ async function open(name: string, lockTimeoutMs: number): Promise<OpenResult> {
     data ??= await dir.getFileHandle(dataName, { create: true });
     const handle = await data.createSyncAccessHandle();
     const bytes = readAll(handle);
-    boxes.set(name, { handle, writePosition: bytes.length, index: new FrameIndex(), releaseLock });
+    // The file is read once: the page decodes one copy while this worker checks the frames' checksums on
+    // the other (once the page's copy is on its way).
+    const own = bytes.slice();
+    const checked = new Promise<{ validBytes: number; frames: number }>((resolve) =>
+      setTimeout(() => resolve(checkFrames(own)), 0),
+    );
+    boxes.set(name, { handle, writePosition: bytes.length, index: new FrameIndex(), releaseLock, checked });
     return { bytes, restoredFromCompaction };
   } catch (error) {
     releaseLock();
@@ -188,7 +194,7 @@ async function handle(request: OpfsRequest): Promise<{ result?: unknown; transfe
       return { result, transfer: [result.bytes.buffer] };
     }
     case 'checked':
-      return { result: openBox(request.name).checked };
+      return { result: await openBox(request.name).checked };
     case 'load': {
       const box = openBox(request.name);
       if (request.validBytes < box.writePosition) {
@@ -258,18 +264,6 @@ function queueOf(request: OpfsRequest): SerialQueue {
 scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
   const queue = queueOf(request);
-  if (request.op === 'open') {
-    // Once the bytes are on their way to the page, the checksums are checked here (on a second read of
-    // the file) while the page decodes; the page's "checked" request waits behind this.
-    void queue
-      .run(() => undefined)
-      .then(() =>
-        queue.run(() => {
-          const box = boxes.get(request.name);
-          if (box && !box.checked) box.checked = checkFrames(readAll(box.handle));
-        }),
-      );
-  }
   void queue
     .run(() => handle(request))
     .then(
