@@ -3,7 +3,7 @@
 // readable byte for byte by the `box-store` command.
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,6 +186,69 @@ test('the box-store command reads a box file that the app wrote in the browser',
         ],
       },
     });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the worker compacts a box whose obsolete frames pile up, and the page reads it back', async ({ page }) => {
+  await openPage(page);
+  await page.evaluate(() => window.boxTest.putMany('counter', 62));
+  const dir = mkdtempSync(path.join(tmpdir(), 'box-compact-'));
+  try {
+    const file = path.join(dir, 'preferences.box');
+    writeFileSync(file, Buffer.from(await page.evaluate(() => window.boxTest.exportBox('preferences')), 'base64'));
+    const verified = spawnSync('npx', ['--no-install', 'box-store', 'verify', file], { cwd: repo, encoding: 'utf8' });
+    expect(JSON.parse(verified.stdout)).toEqual({ valid: true, firstInvalidAt: null, frames: 1 });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await page.reload();
+  await openPage(page);
+  expect((await page.evaluate(() => window.boxTest.readAll()))['preferences']).toEqual([['counter', null, 62]]);
+  expect((await page.evaluate(() => window.boxTest.files())).filter((f) => f.endsWith('.boxc'))).toEqual([]);
+});
+
+test('a compaction cut short by a closed page is finished or dropped at the next opening', async ({ page }) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'box-restore-'));
+  const fileOf = (input: string) => {
+    const file = path.join(dir, 'messages.box');
+    rmSync(file, { force: true });
+    spawnSync('npx', ['--no-install', 'box-store', 'write', file], { cwd: repo, input, encoding: 'utf8' });
+    return readFileSync(file).toString('base64');
+  };
+  try {
+    const message = (id: number, text: string) =>
+      JSON.stringify({
+        key: id,
+        value: {
+          record: 3,
+          fields: [
+            [1, id],
+            [2, 41],
+            [3, text],
+          ],
+        },
+      });
+    const compacted = fileOf(`[${message(1, 'compacted')}]`);
+    await page.goto(`${server.origin}/`);
+    await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 });
+    // The data file is gone and the finished compaction file is left: it becomes the data file.
+    await page.evaluate((bytes) => window.boxTest.writeFile('messages.boxc', bytes), compacted);
+    await openPage(page);
+    expect((await page.evaluate(() => window.boxTest.readAll()))['messages']).toEqual([
+      [1, 'MessageEntity', expect.objectContaining({ message: 'compacted', consultationId: 41 })],
+    ]);
+    expect(await page.evaluate(() => window.boxTest.logLines)).toContain('Restoring compacted file.');
+
+    // Both files are there: the compaction did not finish, the data file holds everything.
+    const partial = fileOf(`[${message(2, 'half')}]`);
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    await page.evaluate((bytes) => window.boxTest.writeFile('messages.boxc', bytes.slice(0, 12)), partial);
+    await openPage(page);
+    expect((await page.evaluate(() => window.boxTest.readAll()))['messages'].map(([key]) => key)).toEqual([1]);
+    expect(await page.evaluate(() => window.boxTest.files())).not.toContain('messages.boxc');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
