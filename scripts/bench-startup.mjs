@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium } from './chromium.mjs';
+import { prepareIdCardLoads } from './bench-startup-id-card.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
@@ -122,6 +123,15 @@ async function main() {
   const playwright = await load(fromE2e, '@playwright/test');
   const chromium = playwright.chromium ?? playwright.default.chromium;
   const browser = await chromium.launch({ executablePath: ensureChromium() });
+  // A signed-in member's start: the ID card's first paint, from the boxes, with the API held back.
+  const idCard = await prepareIdCardLoads({
+    chromium,
+    executablePath: ensureChromium(),
+    appDir,
+    root,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  const idCardPaints = [];
   try {
     const app = [];
     const floor = [];
@@ -134,6 +144,10 @@ async function main() {
       floor.push(f.paintMs);
       rootView.push(a.rootViewMs);
       firstRouteScripts = a.firstRouteScripts;
+      const c = await idCard.load();
+      if (c.answeredBeforeCard > 0) throw new Error('an API answer arrived before the ID card was painted');
+      idCardPaints.push(c.paintMs);
+      console.log(`load ${i + 1}: ID card ${c.paintMs.toFixed(0)} ms (no API answer before it)`);
       console.log(
         `load ${i + 1}: splash ${a.paintMs.toFixed(0)} ms (root view ${a.rootViewMs.toFixed(0)} ms), floor ${f.paintMs.toFixed(0)} ms`,
       );
@@ -143,11 +157,14 @@ async function main() {
     const splashMs = median(app);
     const floorMs = median(floor);
     const ratio = splashMs / floorMs;
+    const idCardMs = median(idCardPaints);
+    const idCardRatio = idCardMs / floorMs;
     console.log('');
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${LOADS} cold loads each, medians:`);
     console.log(`  splash first paint  ${splashMs.toFixed(1)} ms`);
     console.log(`  floor first paint   ${floorMs.toFixed(1)} ms`);
     console.log(`  ratio               ${ratio.toFixed(2)} (target at most 1.5)`);
+    console.log(`  ID card first paint ${idCardMs.toFixed(1)} ms, ratio ${idCardRatio.toFixed(2)} (target at most 2)`);
     console.log(`  root view drawn     ${median(rootView).toFixed(1)} ms (React splash of route "/")`);
     console.log(
       `  first route JS      ${firstRouteJsKB.toFixed(1)} KB gzipped in ${files.length} files (target at most 200)`,
@@ -159,10 +176,13 @@ async function main() {
         floorMs: Math.round(floorMs * 10) / 10,
         ratio: Math.round(ratio * 100) / 100,
         firstRouteJsKB: Math.round(firstRouteJsKB * 10) / 10,
+        idCardMs: Math.round(idCardMs * 10) / 10,
+        idCardRatio: Math.round(idCardRatio * 100) / 100,
       }),
     );
   } finally {
     await browser.close();
+    await idCard.stop();
     for (const server of servers) server.close();
     rmSync(floorDir, { recursive: true, force: true });
   }

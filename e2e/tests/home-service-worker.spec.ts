@@ -9,17 +9,15 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker controls the page and holds the deployment's files. */
 async function waitForOfflineReady(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
+  const ready = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller || !(await caches.has('deployment-files'))) return false;
       const cache = await caches.open('deployment-files');
       const files = ['assets/env.json', 'assets/secrets.json', 'assets/l10n/en.json'];
       const found = await Promise.all(files.map((f) => cache.match(new URL(f, document.baseURI).href)));
       return found.every(Boolean);
-    },
-    null,
-    { timeout: 30_000, polling: 250 },
-  );
+    });
+  await expect.poll(ready, { timeout: 30_000, intervals: [250] }).toBe(true);
 }
 
 test('an offline start shows the stored member’s ID card', async ({ page, context }) => {

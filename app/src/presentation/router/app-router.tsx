@@ -26,6 +26,34 @@ function lazyScreen(name: string, load: () => Promise<View>): View {
   return Screen;
 }
 
+/**
+ * A screen whose code starts loading with the app, because it is where a signed-in member's start ends.
+ * Once loaded it is drawn at once: a screen that suspends shows its fallback, and React then holds the
+ * loaded screen back for up to 300 ms (React 19's fallback throttle).
+ */
+function preloadedScreen(name: string, load: () => Promise<View>): View {
+  let loaded: View | undefined;
+  // An early load that fails (offline, no cache) is tried again when the screen is opened.
+  load().then(
+    (view) => (loaded = view),
+    () => undefined,
+  );
+  const Lazy = lazy(async () => ({ default: loaded ?? (await load()) }));
+  const Screen = () => {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
+    return (
+      <Suspense fallback={<LoadingPage />}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+  Screen.displayName = name;
+  return Screen;
+}
+
 /** A screen of a later build: a plain page under the screen's name. */
 function placeholder(name: string): View {
   const Screen = () => <PlaceholderPage />;
@@ -53,7 +81,7 @@ export const AppRouter = {
       },
       {
         path: P.home,
-        view: lazyScreen('Home', () => import('../views/home/home').then((m) => m.Home)),
+        view: preloadedScreen('Home', () => import('../views/home/home').then((m) => m.Home)),
         // The settings tab's controller lives with the home route (and registers the referral controller).
         binding: () => void registry.put(SettingsController, () => new SettingsController()),
       },

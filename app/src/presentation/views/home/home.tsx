@@ -6,7 +6,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, registry, useController } from '../../../core';
 import { Application } from '../../../application';
@@ -14,20 +14,27 @@ import { HomeController, HomeTab } from '../../../domain/controllers/home/home-c
 import { SettingsController, SettingsDialogs } from '../../../domain/controllers/settings/settings-controller';
 import { AppLifecycleStateListener } from '../../../domain/services/app-lifecycle-state-listener';
 import { platform } from '../../../platform';
-import { ChangePasswordModal } from '../../widgets/change-password-modal';
-import { ContactUsModal } from '../../widgets/contact-us-modal';
-import { AccessCare } from '../access-care/access-care';
+import { LoadingWidget } from '../../widgets/loading-widget';
 import { MyId } from '../my-id/my-id';
-import { Settings } from '../settings/settings';
-import { SettingsConfirmDialog, SettingsProgressDialog } from '../settings/settings-dialogs';
 import { AppUpdatePrompt } from './app-update-prompt';
-import { HomeTutorialOverlay } from './home-tutorial-overlay';
+
+/** A view of a module loaded with its first use, so that the ID card is drawn without waiting for it. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const loadSettings = () => import('../settings/settings').then((m) => m.Settings);
+const Settings = later(loadSettings);
+const AccessCare = later(() => import('../access-care/access-care').then((m) => m.AccessCare));
+const HomeTutorialOverlay = later(() => import('./home-tutorial-overlay').then((m) => m.HomeTutorialOverlay));
 
 navigator.registerViews({
-  [SettingsDialogs.confirm]: SettingsConfirmDialog,
-  [SettingsDialogs.progress]: SettingsProgressDialog,
-  [SettingsDialogs.contactUs]: ContactUsModal,
-  [SettingsDialogs.changePassword]: ChangePasswordModal,
+  [SettingsDialogs.confirm]: later(() => import('../settings/settings-dialogs').then((m) => m.SettingsConfirmDialog)),
+  [SettingsDialogs.progress]: later(() => import('../settings/settings-dialogs').then((m) => m.SettingsProgressDialog)),
+  [SettingsDialogs.contactUs]: later(() => import('../../widgets/contact-us-modal').then((m) => m.ContactUsModal)),
+  [SettingsDialogs.changePassword]: later(() =>
+    import('../../widgets/change-password-modal').then((m) => m.ChangePasswordModal),
+  ),
 });
 
 /** One tab, built on its first visit and kept alive (state and scroll position) while another is shown. */
@@ -41,7 +48,7 @@ function KeptAliveTab({ shown, children }: { shown: boolean; children: ReactNode
       inert={!shown || undefined}
       sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
     >
-      {children}
+      <Suspense fallback={<LoadingWidget />}>{children}</Suspense>
     </Box>
   );
 }
@@ -61,10 +68,14 @@ export const Home = observer(function Home() {
     [],
   );
 
-  // The tour starts after the first frame.
+  // The tour starts after the first frame; the settings tab's code loads while the member looks at the card.
   useEffect(() => {
     const frame = requestAnimationFrame(() => void controller.showTutorial());
-    return () => cancelAnimationFrame(frame);
+    const prefetch = setTimeout(() => void loadSettings().catch(() => undefined), 1000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(prefetch);
+    };
   }, [controller]);
 
   return (
@@ -107,7 +118,11 @@ export const Home = observer(function Home() {
           </BottomNavigation>
         </Paper>
       </Box>
-      <HomeTutorialOverlay controller={controller.tutorialController} />
+      {controller.tutorialController.isShowing && (
+        <Suspense fallback={null}>
+          <HomeTutorialOverlay controller={controller.tutorialController} />
+        </Suspense>
+      )}
     </AppUpdatePrompt>
   );
 });
