@@ -19,7 +19,11 @@ interface Figures {
   readMs: number;
 }
 
+/** With --expose-gc, each timed phase starts without the garbage of the phases before it (for every store alike). */
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 async function timed(task: () => Promise<unknown> | unknown): Promise<number> {
+  collect();
   const start = performance.now();
   await task();
   return performance.now() - start;
