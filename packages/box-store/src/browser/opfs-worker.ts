@@ -206,6 +206,9 @@ async function handle(request: OpfsRequest): Promise<{ result?: unknown; transfe
       return {};
     }
     case 'append': {
+      // Not flushed per append, like IndexedDB's default (relaxed) durability: once written, the frames are
+      // in the file and survive the page or the browser being killed; opening, clear, compaction and
+      // close flush.
       const box = openBox(request.name);
       const start = box.writePosition;
       try {
