@@ -32,7 +32,7 @@ export function boxStore(): BoxStore {
   return store;
 }
 
-/** Opens one of the app's boxes by its spec or name. */
+/** Opens one of the app's boxes by its `BoxSpec` or its name. */
 export function openAppBox<V, K extends number | string>(spec: BoxSpec<V, K>): Promise<Box<V, K>>;
 export function openAppBox(name: string): Promise<Box>;
 export function openAppBox(specOrName: BoxSpec | string): Promise<Box> {
