@@ -1,7 +1,31 @@
 // The settings tab's account actions as a member uses them: changing the password, deleting the account,
 // signing out, the cycle planner switch and the contact sheet.
 import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PASSWORD, expect, openTab, signIn, signOut, skipTour, test } from './home-fixtures';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The keys in the app's "preferences" box, read from the browser's private file system. */
+async function preferenceKeys(page: Page): Promise<string[]> {
+  const bytes = (await page.evaluate(
+    `window.tavoraBoxStore.read('preferences').then((b) => Array.from(b))`,
+  )) as number[];
+  const dir = mkdtempSync(path.join(tmpdir(), 'home-prefs-'));
+  try {
+    const file = path.join(dir, 'preferences.box');
+    writeFileSync(file, Buffer.from(bytes));
+    const dump = spawnSync('npx', ['--no-install', 'box-store', 'dump', file], { cwd: repo, encoding: 'utf8' });
+    expect(dump.status, dump.stderr).toBe(0);
+    return (JSON.parse(dump.stdout).entries as { key: string }[]).map((e) => e.key).sort();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function openChangePassword(page: Page) {
   await openTab(page, 'Settings');
@@ -76,6 +100,7 @@ test('sign-out returns to the login with the HMO id and keeps only the kept pref
   await expect(page).toHaveURL(/\/home$/);
 
   await signOut(page);
+  await expect.poll(() => preferenceKeys(page)).toEqual(['fcm_token', 'has_view_home_tutorial', 'hmo_id']);
   // Kept: the HMO id and the tour flag. Gone with the rest: the cycle planner switch.
   await expect(page.getByLabel('HMO ID')).toHaveValue('TVC/10002/A');
   await signIn(page, 'TVC/10002/A');

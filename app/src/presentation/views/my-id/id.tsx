@@ -78,7 +78,8 @@ export const ID = observer(function ID({ user, cardRef }: IDProps) {
           <Box
             component="img"
             src={idCardLogoPath(appConfig.myIdIcon)}
-            alt={t('tavoraHmo')}
+            // The card as a whole is named; the issuer's logo on it is decoration.
+            alt=""
             sx={{ width: 70, height: 70, objectFit: 'contain', flexShrink: 0 }}
           />
         </Box>
