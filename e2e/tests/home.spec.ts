@@ -144,3 +144,25 @@ test('with the referral feature on, the banner and "Spread the love" open the re
   await page.getByRole('button', { name: 'Spread the love' }).click();
   await expect(page).toHaveURL(/\/referral-page$/);
 });
+
+test('home forwards the page going to the background and back to the lifecycle listener', async ({ page }) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await signIn(page, 'TVC/10002/A');
+  await skipTour(page);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect
+    .poll(() => log.filter((line) => line.startsWith('App lifecycle state changed -> ')))
+    .toEqual([
+      'App lifecycle state changed -> inactive',
+      'App lifecycle state changed -> paused',
+      'App lifecycle state changed -> resumed',
+    ]);
+  await expect(page).toHaveURL(/\/home$/);
+});
