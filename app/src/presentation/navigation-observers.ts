@@ -1,9 +1,10 @@
 import type { RouteObserver } from '../core';
+import { FacebookAnalyticsObserver, FirebaseAnalyticsObserver } from '../utils/facebook-analytics';
 
 /**
  * The root view's two navigation observers, in this order: the analytics screen observer (screen names from
- * the route names), then the app-events observer. Until they are built the list is empty.
+ * the route names), then the app-events observer. Both report page routes only.
  */
 export function navigationObservers(): RouteObserver[] {
-  return [];
+  return [FirebaseAnalyticsObserver, FacebookAnalyticsObserver];
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isLaunchableUrl } from './web-url-launcher';
+import { describe, expect, it, vi } from 'vitest';
+import { isLaunchableUrl, WebUrlLauncher } from './web-url-launcher';
 
 describe('isLaunchableUrl', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('isLaunchableUrl', () => {
     ['', false],
   ])('%s -> %s', (url, expected) => {
     expect(isLaunchableUrl(url)).toBe(expected);
+  });
+});
+
+describe('WebUrlLauncher.launch', () => {
+  it('refuses an unsafe address and logs it with the access token masked', async () => {
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    try {
+      expect(await new WebUrlLauncher().launch('javascript:go?at=secret-token&to=plan')).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
+    expect(lines).toEqual(['Could not launch javascript:go?at=***&to=plan']);
   });
 });

@@ -19,7 +19,8 @@ export class WebUrlLauncher implements UrlLauncher {
 
   async launch(url: string, _options?: { mode?: LaunchMode }) {
     if (!isLaunchableUrl(url)) {
-      console.log(`Could not launch ${url}`);
+      // A dashboard address carries the access token in its "at" entry: never log it.
+      console.log(`Could not launch ${url.replace(/([?&]at=)[^&#\s]+/g, '$1***')}`);
       return false;
     }
     const { protocol } = new URL(url);
