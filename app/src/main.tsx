@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Application, connectApiClientToSession } from './application';
 import { messages, navigator, registry, startHistorySync } from './core';
+import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       baseUrl: appConfig.baseUrl,
       accessToken: () => (registry.isRegistered(Application) ? Application.it.user?.accessToken : null),
       firebase: appConfig.firebase ?? undefined,
+      installationIdStore: new PushInstallationRepository(),
     },
     supportChatUrl: appConfig.supportChatUrl,
     supportEmail: appConfig.supportEmail,

@@ -31,6 +31,12 @@ export interface PushMessaging {
 export type PushTransport = 'firebase' | 'server';
 
 /** What a push adapter may need from the app; `main` provides it once at start-up. */
+/** Where a transport that makes its own device token keeps it: a store that sign-out does not clear. */
+export interface InstallationIdStore {
+  read(): Promise<string | null>;
+  write(id: string): Promise<void>;
+}
+
 export interface PushTransportContext {
   /** The REST API's base URL ("/v3" on the reference back end). */
   baseUrl: string;
@@ -38,4 +44,6 @@ export interface PushTransportContext {
   accessToken(): string | null | undefined;
   /** The Firebase web configuration, when the deployment has one. */
   firebase?: Record<string, string>;
+  /** Where the back end's stream transport keeps its installation id. */
+  installationIdStore?: InstallationIdStore;
 }

@@ -1,4 +1,11 @@
-import type { PushListener, PushMessage, PushMessaging, PushPermission, PushTransportContext } from '../push-messaging';
+import type {
+  InstallationIdStore,
+  PushListener,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  PushTransportContext,
+} from '../push-messaging';
 
 /**
  * Push messaging over the reference back end's stream (`GET <baseUrl>/push/stream`, server-sent events),
@@ -9,14 +16,9 @@ import type { PushListener, PushMessage, PushMessaging, PushPermission, PushTran
  * to the message listeners, or to the background handler while the page is hidden.
  */
 
-/** Where the installation id lives. */
-export interface InstallationIdStore {
-  read(): Promise<string | null>;
-  write(id: string): Promise<void>;
-}
+export type { InstallationIdStore };
 
 export interface ServerPushContext extends PushTransportContext {
-  installationIdStore?: InstallationIdStore;
   /** The fetch to read the stream with (tests pass their own); the global one by default. */
   fetch?: typeof fetch;
   /** Delays between reconnections, in milliseconds: doubled from the first up to the second. */
@@ -25,25 +27,15 @@ export interface ServerPushContext extends PushTransportContext {
   tokenCheckMs?: number;
 }
 
-export const INSTALLATION_ID_KEY = 'tavoracare.push-installation-id';
-
-/** The installation id in the page's local storage (kept across sign-out), or in memory where there is none. */
-export function localInstallationIdStore(): InstallationIdStore {
+/** An id that lasts as long as the page, for a start-up that gives no store (tests, a store that failed). */
+export function memoryInstallationIdStore(): InstallationIdStore {
   let memory: string | null = null;
-  const storage = (): Storage | null => {
-    try {
-      return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
-    } catch {
-      return null;
-    }
-  };
   return {
     async read() {
-      return storage()?.getItem(INSTALLATION_ID_KEY) ?? memory;
+      return memory;
     },
     async write(id) {
       memory = id;
-      storage()?.setItem(INSTALLATION_ID_KEY, id);
     },
   };
 }
@@ -98,7 +90,7 @@ export class ServerPushMessaging implements PushMessaging {
   private connectedToken: string | null = null;
 
   constructor(private readonly context: ServerPushContext) {
-    this.store = context.installationIdStore ?? localInstallationIdStore();
+    this.store = context.installationIdStore ?? memoryInstallationIdStore();
     this.fetchStream = context.fetch ?? ((...args) => globalThis.fetch(...args));
     this.backoff = context.backoffMs ?? [1000, 30_000];
     this.tokenCheckMs = context.tokenCheckMs ?? 2000;
