@@ -63,8 +63,9 @@ export class Profile {
     );
   }
 
+  /** First and last name with one blank between; a missing part is left out rather than shown as "null". */
   get name(): string {
-    return `${this.firstName} ${this.lastName}`;
+    return [this.firstName, this.lastName].filter((part) => part != null && part !== '').join(' ');
   }
 
   toJson(): Json {

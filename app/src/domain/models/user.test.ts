@@ -54,6 +54,14 @@ describe('Profile', () => {
     expect(json.unassigned_products).toEqual(profileJson.unassigned_products);
   });
 
+  it.each([
+    [{ first_name: null }, 'Obi'],
+    [{ last_name: null }, 'Ada'],
+    [{ first_name: '', last_name: 'Obi' }, 'Obi'],
+  ])('names a member with a missing part %o as %s', (parts, name) => {
+    expect(Profile.fromJson({ ...profileJson, ...parts }).name).toBe(name);
+  });
+
   it('reads values of the wrong type as null instead of failing', () => {
     const profile = Profile.fromJson({
       ...profileJson,
