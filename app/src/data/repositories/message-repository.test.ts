@@ -128,6 +128,21 @@ describe('MessageRepository with scripted answers', () => {
     ]);
   });
 
+  it('asking again for a page that did not change writes nothing, a changed message is written', async () => {
+    const page = { data: [message(2), message(1)] };
+    scripted.on('GET', '/consultations/7/messages?page=1&limit=100', () => ok(page.data));
+    const repository = new MessageRepository();
+    await repository.fetchFromServer({ consultationId: 7 });
+    const box = await openAppBox(Boxes.messages);
+    const superseded = box.obsoleteFrames;
+    await repository.fetchFromServer({ consultationId: 7 });
+    expect(box.obsoleteFrames).toBe(superseded);
+    page.data = [message(2, { message: 'edited' }), message(1)];
+    await repository.fetchFromServer({ consultationId: 7 });
+    expect(box.obsoleteFrames).toBe(superseded + 1);
+    expect(box.get(2)?.message).toBe('edited');
+  });
+
   it('a list with malformed messages stores the ones with an id; the chat then leaves out the unreadable', async () => {
     scripted.on(
       'GET',

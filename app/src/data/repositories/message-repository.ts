@@ -21,6 +21,15 @@ function toEntities(list: unknown[], consultationId: number): MessageEntity[] {
   return entities;
 }
 
+function sameStoredMessage(stored: MessageEntity | null, fetched: MessageEntity): boolean {
+  return (
+    stored !== null &&
+    stored.consultationId === fetched.consultationId &&
+    stored.status === fetched.status &&
+    JSON.stringify(stored.json) === JSON.stringify(fetched.json)
+  );
+}
+
 /** The messages of every consultation, kept in the "messages" box under their ids. */
 export class MessageRepository extends BaseRepository<MessageEntity> {
   protected readonly boxName = 'messages';
@@ -48,7 +57,10 @@ export class MessageRepository extends BaseRepository<MessageEntity> {
     const data = dataOf(answer, 'GET messages');
     if (!Array.isArray(data)) throw new MalformedResponseError('Answer of GET messages has no list under "data"');
     const entities = toEntities(data, consultationId);
-    await (await this.box()).putAll(new Map(entities.map((e) => [e.id!, e])));
+    // The chat asks for this page every 10 seconds: only what is new or changed is written again.
+    const box = await this.box();
+    const changed = entities.filter((e) => !sameStoredMessage(box.get(e.id!), e));
+    if (changed.length > 0) await box.putAll(new Map(changed.map((e) => [e.id!, e])));
     return entities;
   }
 

@@ -91,6 +91,25 @@ export class ConsultationMessage implements ConsultationMessageFields {
     return value.map((item) => ConsultationMessage.fromJson(item)).filter((m): m is ConsultationMessage => m !== null);
   }
 
+  /** Whether the other record shows exactly the same (a poll that brings nothing new changes nothing). */
+  sameAs(other: ConsultationMessage): boolean {
+    if (
+      this.id !== other.id ||
+      this.message !== other.message ||
+      this.type !== other.type ||
+      this.senderId !== other.senderId ||
+      this.status !== other.status ||
+      this.createdAt?.getTime() !== other.createdAt?.getTime() ||
+      this.attachments.length !== other.attachments.length
+    ) {
+      return false;
+    }
+    return this.attachments.every((a, i) => {
+      const b = other.attachments[i];
+      return a.id === b.id && a.type === b.type && a.content.id === b.content.id && a.content.url === b.content.url;
+    });
+  }
+
   get hasAttachments(): boolean {
     return this.attachments.length > 0;
   }

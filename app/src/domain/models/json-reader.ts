@@ -13,8 +13,15 @@ export function toInt(value: unknown): number | null {
   return readInt({ value }, 'value');
 }
 
+// The back end's usual form, which the built-in parser reads exactly and much faster than a general reader.
+const PLAIN_ISO_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?(Z|[+-]\d\d:\d\d)$/;
+
 /** An ISO 8601 date-time text as an instant; null when it cannot be read. */
 export function toDate(value: unknown): Date | null {
+  if (typeof value === 'string' && PLAIN_ISO_INSTANT.test(value)) {
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
   return readDate({ value }, 'value');
 }
 

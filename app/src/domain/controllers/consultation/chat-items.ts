@@ -1,4 +1,3 @@
-import { isSameDay } from '../../../utils/date-utils';
 import type { ConsultationMessage } from '../../models/consultation-message';
 
 /** One row of the chat, oldest first. */
@@ -16,24 +15,33 @@ export interface ChatItem {
  * The rows of the chat from its messages sorted newest first: drawn oldest first so that the newest message is
  * at the bottom, each day's stamp above that day's first message.
  */
-export function toChatItems(newestFirst: readonly ConsultationMessage[]): ChatItem[] {
+export function toChatItems(
+  newestFirst: readonly ConsultationMessage[],
+  cache?: WeakMap<ConsultationMessage, ChatItem>,
+): ChatItem[] {
   const items: ChatItem[] = [];
+  let olderDay: number | null = null;
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const message = newestFirst[i];
-    const older = newestFirst[i + 1];
-    const showDayStamp =
-      older === undefined ||
-      message.createdAt === null ||
-      older.createdAt === null ||
-      !isSameDay(message.createdAt, older.createdAt);
-    items.push({
-      message,
-      showDayStamp,
-      isNewest: i === 0,
-      hidden: message.type !== 1 && message.carriesPrescription,
-    });
+    const day = localDay(message.createdAt);
+    const showDayStamp = i === newestFirst.length - 1 || day === null || day !== olderDay;
+    olderDay = day;
+    const isNewest = i === 0;
+    const held = cache?.get(message);
+    if (held && held.showDayStamp === showDayStamp && held.isNewest === isNewest) {
+      items.push(held);
+      continue;
+    }
+    const item = { message, showDayStamp, isNewest, hidden: message.type !== 1 && message.carriesPrescription };
+    cache?.set(message, item);
+    items.push(item);
   }
   return items;
+}
+
+/** The local calendar day of a moment as one number (a long chat compares many of them). */
+function localDay(date: Date | null): number | null {
+  return date === null ? null : date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
 /** Newest first by creation time in whole milliseconds; equal times put the higher id first. */

@@ -100,6 +100,25 @@ describe('opening a chat', () => {
     await until(() => expect(pollsOf(7)).toBe(3));
   });
 
+  it('a poll that brings nothing new leaves the rows as they were; a changed message replaces only its row', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = { page: [messageJson(2, 1), messageJson(1, 0)] };
+    scripted.on('GET', '/consultations/7/messages?page=1&limit=100', () => ok(server.page));
+    const { controller } = openFromList(7, 2);
+    await until(() => expect(controller.pollTimer).not.toBeNull());
+    const before = controller.chatItems;
+    vi.advanceTimersByTime(POLL_PERIOD_MS);
+    await until(() => expect(pollsOf(7)).toBe(3));
+    await settle();
+    expect(controller.chatItems.map((item, i) => item === before[i])).toEqual([true, true]);
+    server.page = [messageJson(2, 1, { message: 'edited' }), messageJson(1, 0)];
+    vi.advanceTimersByTime(POLL_PERIOD_MS);
+    await until(() => expect(controller.messages.get(2)?.message).toBe('edited'));
+    const after = controller.chatItems;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+  });
+
   it.each([
     ['closed and rated', 6, { rating: 3 }],
     ['waiting for a doctor', 1, {}],

@@ -75,6 +75,7 @@ export class ViewConsultationController extends Controller {
   private nextTemporaryKey = -1;
   private pollInFlight = false;
   private closed = false;
+  private readonly chatItemCache = new WeakMap<ConsultationMessage, ChatItem>();
 
   /** `pickImage` is the shared pick-and-crop step, given by the screen. */
   constructor(private readonly pickImageFile: PickImage = async () => null) {
@@ -139,9 +140,9 @@ export class ViewConsultationController extends Controller {
     return sortNewestFirst(this.messages.values());
   }
 
-  /** The rows of the chat, oldest first, with their day stamps. */
+  /** The rows of the chat, oldest first, with their day stamps; rows that did not change are the same objects. */
   get chatItems(): ChatItem[] {
-    return toChatItems(this.messageList);
+    return toChatItems(this.messageList, this.chatItemCache);
   }
 
   /** Whether a message is the member's own: by the member's id, or written here while no id was known. */
@@ -440,8 +441,13 @@ export class ViewConsultationController extends Controller {
     this.setLoading(false);
   }
 
+  /** Inserts or replaces by id; a message that shows the same as the one held is left alone, so nothing redraws. */
   private applyMessages(messages: ConsultationMessage[]): void {
-    for (const message of messages) if (message.id !== null) this.messages.set(message.id, message);
+    for (const message of messages) {
+      if (message.id === null) continue;
+      const held = this.messages.get(message.id);
+      if (!held || !held.sameAs(message)) this.messages.set(message.id, message);
+    }
   }
 
   private setLoading(value: boolean): void {

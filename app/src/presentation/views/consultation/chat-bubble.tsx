@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { ChatColors } from './chat-colors';
+import './chat.css';
 
 export interface ChatBubbleProps {
   children: ReactNode;
@@ -12,5 +12,9 @@ export interface ChatBubbleProps {
 
 /** A rounded box around one message. */
 export function ChatBubble({ children, padding = 8, color = ChatColors.defaultBubble }: ChatBubbleProps) {
-  return <Box sx={{ bgcolor: color, borderRadius: '12px', p: `${padding}px`, overflow: 'hidden' }}>{children}</Box>;
+  return (
+    <div className="tc-bubble" style={{ padding, background: color }}>
+      {children}
+    </div>
+  );
 }

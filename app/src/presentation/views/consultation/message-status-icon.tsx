@@ -1,19 +1,17 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloseIcon from '@mui/icons-material/Close';
-import DoneIcon from '@mui/icons-material/Done';
-import { useTranslation } from 'react-i18next';
 import { MessageStatus } from '../../../domain/models/message-status';
-import { ChatColors } from './chat-colors';
+import { ChatIcon } from './chat-icons';
+
+export interface MessageStatusLabels {
+  sending: string;
+  sent: string;
+  failed: string;
+}
 
 /** The small mark beside a message's time: a clock while sending, a red cross when it failed, else a tick. */
-export function MessageStatusIcon({ status }: { status: MessageStatus }) {
-  const { t } = useTranslation();
-  const sx = { fontSize: 14, color: ChatColors.faded };
-  if (status === MessageStatus.SENDING) {
-    return <AccessTimeIcon sx={sx} titleAccess={t('messageSending')} data-status="sending" />;
-  }
+export function MessageStatusIcon({ status, labels }: { status: MessageStatus; labels: MessageStatusLabels }) {
+  if (status === MessageStatus.SENDING) return <ChatIcon name="time" label={labels.sending} className="tc-mark" />;
   if (status === MessageStatus.FAILED) {
-    return <CloseIcon sx={{ ...sx, color: 'error.main' }} titleAccess={t('messageNotSent')} data-status="failed" />;
+    return <ChatIcon name="close" label={labels.failed} className="tc-mark tc-mark-failed" />;
   }
-  return <DoneIcon sx={sx} titleAccess={t('messageSent')} data-status="sent" />;
+  return <ChatIcon name="done" label={labels.sent} className="tc-mark" />;
 }
