@@ -8,10 +8,7 @@ function later(load: () => Promise<ComponentType<any>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-/**
- * The screens, dialogs and sheets the consultation controllers open by name. The follow-up sheet stands in
- * until it is built; registering the real one under the same name later replaces it.
- */
+/** The screens and dialogs of the list, the new consultation and the chat that their controllers open by name. */
 export function registerConsultationViews(navigator: Navigator): void {
   navigator.registerViews({
     [S.pendingConsultation]: later(() => import('./pending-consultation').then((m) => m.PendingConsultation)),
@@ -21,6 +18,5 @@ export function registerConsultationViews(navigator: Navigator): void {
     ),
     [S.doctorProfileDialog]: later(() => import('./doctor-profile-dialog').then((m) => m.DoctorProfileDialog)),
     [S.attachmentDialog]: later(() => import('./attachment-dialog').then((m) => m.AttachmentDialog)),
-    [S.followUpModal]: later(() => import('./follow-up-placeholder').then((m) => m.FollowUpPlaceholder)),
   });
 }
