@@ -1,15 +1,11 @@
 // A member opens the app: the splash first, and a plain fatal screen when the deployment's environment
 // file cannot be used.
 import { expect, test } from '@playwright/test';
+import { holdEnvironmentFile } from './support/environment-file';
 
 test('a member opening the app sees the splash with the logo and a progress indicator', async ({ page }) => {
   // Hold the environment file back so that the splash stays while we look at it.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/env.json', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdEnvironmentFile(page);
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Tavora HMO' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();

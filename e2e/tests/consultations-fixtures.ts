@@ -1,43 +1,10 @@
 // The consultation journeys play the doctor through the console API, so each worker runs them against a back
 // end of its own (a fresh database, a known console key) serving the app built for the run.
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CONSOLE_KEY = 'consultation-journeys';
 export const MEMBER = 'TVC/10002/A';
-export const PASSWORD = 'demo1234';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the back end stopped: ${output()}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the back end did not start: ${output()}`);
-}
 
 /** The back end as the doctor, the pharmacy and the member's own API client see it. */
 export class BackEnd {
@@ -99,35 +66,7 @@ export const test = base.extend<object, { backEnd: BackEnd }>({
   backEnd: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const port = await freePort();
-      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-consultations-e2e-'));
-      let output = '';
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-        cwd: root,
-        env: {
-          ...process.env,
-          HOST: '127.0.0.1',
-          PORT: String(port),
-          DATA_DIR: dataDir,
-          LOG_LEVEL: 'warn',
-          CONSOLE_KEY,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout?.on('data', (chunk) => (output += String(chunk)));
-      child.stderr?.on('data', (chunk) => (output += String(chunk)));
-      const url = `http://127.0.0.1:${port}`;
-      try {
-        await waitUntilUp(`${url}/assets/env.json`, child, () => output);
-        await use(new BackEnd(url));
-      } finally {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
+    async ({}, use) => withOwnBackEnd({ name: 'consultations', env: { CONSOLE_KEY } }, (url) => use(new BackEnd(url))),
     { scope: 'worker' },
   ],
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
@@ -158,6 +97,19 @@ export async function openConsultationsFromHome(page: Page): Promise<void> {
 
 /** A consultation's card on the list. */
 export const card = (page: Page, id: number) => page.locator(`[data-consultation-id="${id}"]`);
+
+/** The chat page of a consultation (pages below it stay mounted, hidden). */
+export const chat = (page: Page, id: number) => page.locator(`[data-route="/consultations/${id}"]`);
+
+/** A message on a consultation's chat page, by its text. */
+export const bubble = (page: Page, id: number, text: string) =>
+  chat(page, id).locator('[data-message-id]').filter({ hasText: text });
+
+/** Opens a consultation's chat from the list and waits for its messages. */
+export async function openChat(page: Page, id: number): Promise<void> {
+  await card(page, id).click();
+  await expect(chat(page, id).getByTestId('message-list')).toBeVisible();
+}
 
 /** The visible chat's messages. */
 export const messages = (page: Page) => page.locator('[data-route^="/consultations/"]:visible [data-message-id]');

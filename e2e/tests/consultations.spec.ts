@@ -1,17 +1,17 @@
 // A member talks to a doctor: the consultation list, a new consultation, and the chat with its messages,
 // pictures and prescription, with the doctor played through the console API.
 import type { Page } from '@playwright/test';
-import { card, expect, openConsultationsFromHome, signInToHome, test, type BackEnd } from './consultations-fixtures';
-
-/** The chat page of a consultation (pages below it stay mounted, hidden). */
-const chat = (page: Page, id: number) => page.locator(`[data-route="/consultations/${id}"]`);
-const bubble = (page: Page, id: number, text: string) =>
-  chat(page, id).locator('[data-message-id]').filter({ hasText: text });
-
-async function openChat(page: Page, id: number): Promise<void> {
-  await card(page, id).click();
-  await expect(chat(page, id).getByTestId('message-list')).toBeVisible();
-}
+import {
+  bubble,
+  card,
+  chat,
+  expect,
+  openChat,
+  openConsultationsFromHome,
+  signInToHome,
+  test,
+  type BackEnd,
+} from './consultations-fixtures';
 
 async function send(page: Page, id: number, text: string): Promise<void> {
   await chat(page, id).getByRole('textbox', { name: 'Enter a message' }).fill(text);

@@ -1,9 +1,17 @@
 // The doctor proposes to end a consultation (played through the console API): the member answers, rates it,
 // or keeps going, and later asks for a follow-up with the same doctor.
 import type { Page } from '@playwright/test';
-import { card, expect, openConsultationsFromHome, signInToHome, test, type BackEnd } from './consultations-fixtures';
+import {
+  card,
+  chat,
+  expect,
+  openChat as openChatFromList,
+  openConsultationsFromHome,
+  signInToHome,
+  test,
+  type BackEnd,
+} from './consultations-fixtures';
 
-const chat = (page: Page, id: number) => page.locator(`[data-route="/consultations/${id}"]`);
 const endQuestion = (page: Page) => page.getByRole('heading', { name: 'Are you done?' });
 
 interface OnConsole {
@@ -18,8 +26,7 @@ async function openChat(page: Page, backEnd: BackEnd): Promise<number> {
   const id = await backEnd.consultationInProgress();
   await signInToHome(page);
   await openConsultationsFromHome(page);
-  await card(page, id).click();
-  await expect(chat(page, id).getByTestId('message-list')).toBeVisible();
+  await openChatFromList(page, id);
   return id;
 }
 

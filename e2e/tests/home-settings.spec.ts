@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PASSWORD, expect, openTab, signIn, signOut, skipTour, test } from './home-fixtures';
+import { PASSWORD, expect, openTab, signIn, signOut, skipTour, test, withFeatures } from './home-fixtures';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -133,12 +133,7 @@ test('the contact sheet opens the support address and number; the app version is
 });
 
 test('with the cycle planner removed, settings has no cycle planner switch', async ({ page }) => {
-  await page.route('**/assets/env.json', async (route) => {
-    const response = await route.fetch();
-    const env = await response.json();
-    env.ng.production.features = { cycle_planner: 'REMOVE' };
-    await route.fulfill({ response, json: env });
-  });
+  await withFeatures(page, { cycle_planner: 'REMOVE' });
   await signIn(page, 'TVC/10002/A');
   await skipTour(page);
   await openTab(page, 'Settings');

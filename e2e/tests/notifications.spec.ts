@@ -1,14 +1,18 @@
 // Push messages from the doctor, played through the console API: straight into the open chat, and as a
 // system notification, one per consultation, while another screen is open.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { card, expect, openConsultationsFromHome, signInToHome, test } from './consultations-fixtures';
+import {
+  bubble,
+  expect,
+  openChat,
+  openConsultationsFromHome,
+  signInToHome,
+  test,
+  type BackEnd,
+} from './consultations-fixtures';
 
 // These journeys are about the service worker: it shows the notifications and reports their taps.
 test.use({ serviceWorkers: 'allow' });
-
-const chat = (page: Page, id: number) => page.locator(`[data-route="/consultations/${id}"]`);
-const bubble = (page: Page, id: number, text: string) =>
-  chat(page, id).locator('[data-message-id]').filter({ hasText: text });
 
 /** The notifications the app's service worker shows, as [tag, title, body]. */
 const shownNotifications = (page: Page) =>
@@ -28,6 +32,21 @@ const tap = (tag: string) =>
     self as unknown as { tavoraNotificationClick(tag: string): Promise<{ tapped: boolean; openWindow?: string }> }
   ).tavoraNotificationClick(tag);
 
+/** With home open, the doctor of a consultation in progress writes: one notification shows. */
+async function notifiedOnHome(
+  page: Page,
+  context: BrowserContext,
+  backEnd: BackEnd,
+  message: string,
+): Promise<{ id: number; worker: Worker }> {
+  const id = await backEnd.consultationInProgress();
+  await signInToHome(page);
+  const worker = await appWorker(context);
+  await backEnd.console('POST', `/consultations/${id}/messages`, { message });
+  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  return { id, worker };
+}
+
 test.beforeEach(async ({ context, backEnd }) => {
   await context.grantPermissions(['notifications'], { origin: backEnd.url });
 });
@@ -39,8 +58,7 @@ test("with the chat open, the doctor's message arrives by push, well before the 
   const id = await backEnd.consultationInProgress();
   await signInToHome(page);
   await openConsultationsFromHome(page);
-  await card(page, id).click();
-  await expect(chat(page, id).getByTestId('message-list')).toBeVisible();
+  await openChat(page, id);
   // From here on the chat cannot read its messages from the server: only the push can bring one.
   await page.route(`**/v3/consultations/${id}/messages?**`, (route) => route.abort());
   await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Is the fever down today?' });
@@ -53,12 +71,8 @@ test('with another screen open, one notification per consultation: the next mess
   context,
   backEnd,
 }) => {
-  const id = await backEnd.consultationInProgress();
-  await signInToHome(page);
-  const worker = await appWorker(context);
   // Home is open: the doctor writes twice.
-  await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Did you take the first dose?' });
-  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  const { id, worker } = await notifiedOnHome(page, context, backEnd, 'Did you take the first dose?');
   await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Please tell me how you feel.' });
   await expect
     .poll(() => shownNotifications(page))
@@ -77,8 +91,7 @@ test('a consultation event shows its own text even on the open chat', async ({ p
   await backEnd.console('POST', `/consultations/${id}/prescriptions`, { delivery_option: null });
   await signInToHome(page);
   await openConsultationsFromHome(page);
-  await card(page, id).click();
-  await expect(chat(page, id).getByTestId('message-list')).toBeVisible();
+  await openChat(page, id);
   const prescriptions = await backEnd.console<{ prescriptions: { id: number }[] }>('GET', `/consultations/${id}`);
   const prescriptionId = prescriptions.prescriptions[0].id;
   await backEnd.member('PUT', `/consultations/${id}/prescriptions/${prescriptionId}`, {
@@ -98,11 +111,7 @@ test('a tap on a notification after the app was closed starts the app on that ch
   context,
   backEnd,
 }) => {
-  const id = await backEnd.consultationInProgress();
-  await signInToHome(page);
-  const worker = await appWorker(context);
-  await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Are you there?' });
-  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  const { id, worker } = await notifiedOnHome(page, context, backEnd, 'Are you there?');
   await page.close();
 
   // No page is open: the tap leaves itself for the window it opens (opened here, as the system would).

@@ -1,8 +1,8 @@
 // Signing in, as a member does it on a phone: the first start, the login form, a restored session, the
 // end-user agreement and a suspended plan, against `npm start` with its demo members.
 import { expect, test, type Page } from '@playwright/test';
-
-const PASSWORD = 'demo1234';
+import { holdEnvironmentFile, withFeatures } from './support/environment-file';
+import { PASSWORD } from './support/own-back-end';
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -26,24 +26,9 @@ async function openThroughNavigator(page: Page, path: string) {
   }, path);
 }
 
-/** The environment file as the server makes it, with the features changed. */
-async function withFeatures(page: Page, features: Record<string, string>) {
-  await page.route('**/assets/env.json', async (route) => {
-    const response = await route.fetch();
-    const env = await response.json();
-    env.ng.production.features = features;
-    await route.fulfill({ response, json: env });
-  });
-}
-
 test.describe('first start', () => {
   test('shows the splash, then the onboarding with five slides', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/env.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEnvironmentFile(page);
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Tavora HMO' })).toBeVisible();
     release();
