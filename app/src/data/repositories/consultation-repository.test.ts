@@ -1,29 +1,16 @@
 import { MemoryBackend } from '@tavoracare/box-store';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
-import { configureApiClient } from '../../utils/api-client-context';
 import { FetchDataException } from '../../utils/app-exception';
 import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
 import { ConsultationEntity } from '../entities';
 import { ConsultationRepository, forgetDoctorsOnline } from './consultation-repository';
-import { fail, ok, ScriptedServer } from './consultation-test-server';
+import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from './consultation-test-server';
 
 let real: TestServer;
 let token: string;
 let scripted: ScriptedServer;
 const shown: string[] = [];
-
-function useRealBackEnd(): void {
-  configureApiClient({
-    baseUrl: () => `${real.url}/v3`,
-    publishedAccessToken: () => token,
-    translateApiResponse: () => false,
-    translate: (key) => key,
-    showError: (message) => shown.push(message),
-    signOut: () => undefined,
-    log: () => undefined,
-  });
-}
 
 beforeAll(async () => {
   real = await startTestServer({ log: false });
@@ -41,7 +28,7 @@ beforeEach(async () => {
   forgetDoctorsOnline();
   scripted.reset();
   shown.length = 0;
-  useRealBackEnd();
+  pointApiClientAtBackEnd(real, token, shown);
 });
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 // A small scripted back end for tests of the consultation repositories and controllers: a real HTTP
-// server on loopback whose answers the test chooses, recording every request it receives.
+// server on loopback whose answers the test chooses, recording every request it receives. The API client
+// can be pointed at it or at the real back end.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { configureApiClient } from '../../utils/api-client-context';
@@ -37,6 +38,24 @@ export function ok(data: unknown, message = 'ok'): ScriptedAnswer {
 /** The back end's error envelope. */
 export function fail(status: number, message = 'Something went wrong'): ScriptedAnswer {
   return { status, body: { status: 'error', message } };
+}
+
+/** Points the API client at the API root `baseUrl` with a member signed in under `token`. */
+export function pointApiClientAt(baseUrl: string, token: string | null, shownErrors?: string[]): void {
+  configureApiClient({
+    baseUrl: () => baseUrl,
+    publishedAccessToken: () => token,
+    translateApiResponse: () => false,
+    translate: (key) => key,
+    showError: (message) => shownErrors?.push(message),
+    signOut: () => undefined,
+    log: () => undefined,
+  });
+}
+
+/** Points the API client at the real back end (a test server) with a member signed in under `token`. */
+export function pointApiClientAtBackEnd(server: { url: string }, token: string, shownErrors?: string[]): void {
+  pointApiClientAt(`${server.url}/v3`, token, shownErrors);
 }
 
 export class ScriptedServer {
@@ -87,15 +106,7 @@ export class ScriptedServer {
 
   /** Points the API client at this server with a member signed in under `token`. */
   useAsBackEnd(token: string | null = 'member-token'): void {
-    configureApiClient({
-      baseUrl: () => this.baseUrl,
-      publishedAccessToken: () => token,
-      translateApiResponse: () => false,
-      translate: (key) => key,
-      showError: (message) => this.shownErrors.push(message),
-      signOut: () => undefined,
-      log: () => undefined,
-    });
+    pointApiClientAt(this.baseUrl, token, this.shownErrors);
   }
 
   close(): Promise<void> {

@@ -1,10 +1,9 @@
 import { MemoryBackend } from '@tavoracare/box-store';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, upload, PNG_BYTES, type TestServer } from '../../../../server/src/testing/test-server';
-import { configureApiClient } from '../../utils/api-client-context';
 import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
 import { MessageEntity } from '../entities';
-import { ok, ScriptedServer } from './consultation-test-server';
+import { ok, ScriptedServer, pointApiClientAtBackEnd } from './consultation-test-server';
 import { MessageRepository } from './message-repository';
 
 let real: TestServer;
@@ -25,15 +24,7 @@ beforeEach(async () => {
   setBoxBackend(new MemoryBackend());
   await DbConfig.instance.init();
   scripted.reset();
-  configureApiClient({
-    baseUrl: () => `${real.url}/v3`,
-    publishedAccessToken: () => token,
-    translateApiResponse: () => false,
-    translate: (key) => key,
-    showError: () => undefined,
-    signOut: () => undefined,
-    log: () => undefined,
-  });
+  pointApiClientAtBackEnd(real, token);
 });
 afterEach(async () => {
   vi.restoreAllMocks();

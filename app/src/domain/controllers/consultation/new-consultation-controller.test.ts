@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing/test-server';
 import { messages, navigator } from '../../../core';
-import { fail, ok, ScriptedServer } from '../../../data/repositories/consultation-test-server';
-import { configureApiClient } from '../../../utils/api-client-context';
+import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../data/repositories/consultation-test-server';
 import { Consultation } from '../../models/consultation';
 import { PrimaryComplaint } from '../../models/primary-complaint';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
@@ -144,15 +143,7 @@ describe('NewConsultationController', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await setUpConsultationTest();
     const token = await real.login('TVC/10002/A');
-    configureApiClient({
-      baseUrl: () => `${real.url}/v3`,
-      publishedAccessToken: () => token,
-      translateApiResponse: () => false,
-      translate: (key) => key,
-      showError: () => undefined,
-      signOut: () => undefined,
-      log: () => undefined,
-    });
+    pointApiClientAtBackEnd(real, token);
     const { controller, closed } = openScreen(
       NewConsultationController,
       '/consultations/new',

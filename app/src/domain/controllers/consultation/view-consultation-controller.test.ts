@@ -3,8 +3,7 @@ import { PNG_BYTES, startTestServer, type TestServer } from '../../../../../serv
 import { navigator } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
 import { ConsultationEntity, MessageEntity } from '../../../data/entities';
-import { fail, ok, ScriptedServer } from '../../../data/repositories/consultation-test-server';
-import { configureApiClient } from '../../../utils/api-client-context';
+import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../data/repositories/consultation-test-server';
 import { Consultation } from '../../models/consultation';
 import { MessageStatus } from '../../models/message-status';
 import { EndConsultationArguments, ViewConsultationArguments } from './consultation-arguments';
@@ -494,15 +493,7 @@ describe('against the back end, the doctor played through the console', () => {
   it('reads the chat, sends a text and a picture, and sees a doctor message at the next poll', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const token = await real.login('TVC/10002/A');
-    configureApiClient({
-      baseUrl: () => `${real.url}/v3`,
-      publishedAccessToken: () => token,
-      translateApiResponse: () => false,
-      translate: (key) => key,
-      showError: () => undefined,
-      signOut: () => undefined,
-      log: () => undefined,
-    });
+    pointApiClientAtBackEnd(real, token);
     const consultation = Consultation.fromJson((await real.api('GET', '/v3/consultations/102', { token })).body.data)!;
     const { controller } = openScreen(
       ViewConsultationController,
