@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
 import { ConsultationEntity } from '../../../data/entities';
@@ -6,24 +6,10 @@ import { fail, ok, ScriptedServer } from '../../../data/repositories/consultatio
 import { Consultation } from '../../models/consultation';
 import { ViewConsultationArguments } from './consultation-arguments';
 import { ConsultationController } from './consultation-controller';
-import { openScreen, settle, setUpConsultationTest, tearDownConsultationTest, until } from './consultation-test-setup';
+import { openScreen, scriptedConsultationTests, until } from './consultation-test-setup';
 
 let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await ScriptedServer.start();
-});
-afterAll(() => scripted.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpConsultationTest();
-  scripted.reset();
-  scripted.useAsBackEnd();
-});
-afterEach(async () => {
-  await tearDownConsultationTest();
-  await settle(30);
-  vi.restoreAllMocks();
-});
+scriptedConsultationTests((server) => (scripted = server));
 
 const json = (id: number, status: number | null = 2, extra: object = {}) => ({
   id,

@@ -3,12 +3,14 @@
 import { MemoryBackend } from '@tavoracare/box-store';
 import i18next from 'i18next';
 import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Application } from '../../../application';
 import { ApplicationConfig } from '../../../config/application-config';
 import { setAppConfig } from '../../../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../../../core';
 import { DbConfig, setBoxBackend } from '../../../data/database';
 import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
+import { ScriptedServer } from '../../../data/repositories/consultation-test-server';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { Profile } from '../../models/profile';
@@ -68,6 +70,35 @@ export async function tearDownConsultationTest(): Promise<void> {
   resetCore();
   await DbConfig.close();
   setBoxBackend(null);
+}
+
+/**
+ * The hooks of a test file whose screens read from a scripted back end: one server for the file (handed to
+ * `started`), and for each test the consultation set-up with the API client pointed at that server, quiet
+ * logs, and afterwards `settleMs` for reads still under way to end there, not in the next test.
+ */
+export function scriptedConsultationTests(
+  started: (server: ScriptedServer) => void,
+  { settleMs = 30 }: { settleMs?: number } = {},
+): void {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await ScriptedServer.start();
+    started(scripted);
+  });
+  afterAll(() => scripted.close());
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await setUpConsultationTest();
+    scripted.reset();
+    scripted.useAsBackEnd();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await tearDownConsultationTest();
+    await settle(settleMs);
+    vi.restoreAllMocks();
+  });
 }
 
 export interface OpenedScreen<C> {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PNG_BYTES, startTestServer, type TestServer } from '../../../../../server/src/testing/test-server';
 import { navigator } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
@@ -7,28 +7,11 @@ import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../data
 import { Consultation } from '../../models/consultation';
 import { MessageStatus } from '../../models/message-status';
 import { EndConsultationArguments, ViewConsultationArguments } from './consultation-arguments';
-import { openScreen, settle, setUpConsultationTest, tearDownConsultationTest, until } from './consultation-test-setup';
+import { openScreen, scriptedConsultationTests, settle, until } from './consultation-test-setup';
 import { POLL_PERIOD_MS, ViewConsultationController } from './view-consultation-controller';
 
 let scripted: ScriptedServer;
-
-beforeAll(async () => {
-  scripted = await ScriptedServer.start();
-});
-afterAll(() => scripted.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpConsultationTest();
-  scripted.reset();
-  scripted.useAsBackEnd();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await tearDownConsultationTest();
-  // Reads still under way end here, not in the next test.
-  await settle(50);
-  vi.restoreAllMocks();
-});
+scriptedConsultationTests((server) => (scripted = server), { settleMs: 50 });
 
 const consultationJson = (id: number, status: number, extra: object = {}) => ({
   id,
