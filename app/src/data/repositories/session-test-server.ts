@@ -10,6 +10,7 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../../core';
 import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../../config';
 import { Application, connectApiClientToSession } from '../../application';
+import { AuthService } from '../../domain/services/auth-service';
 import { FcmService } from '../../domain/services/fcm-service';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { resetApiClientSignOutGuard } from '../../utils/api-client';
@@ -29,6 +30,8 @@ export interface SessionTestServer {
   readonly application: Application;
   /** Texts of the snack bars shown so far. */
   shown(): string[];
+  /** Signs a demo member in as the login screen does: the back end's login, then the application's. */
+  signIn(hmoId: string, password?: string): Promise<void>;
   /** A new process on the same device: the boxes are kept, every service starts afresh. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -90,6 +93,9 @@ export async function startSessionTestServer(
       return Application.it;
     },
     shown: () => messages.queue.map((m) => m.text),
+    async signIn(hmoId: string, password = DEMO_PASSWORD) {
+      await Application.it.onLogin(await AuthService.it.login(hmoId, password));
+    },
     restart: boot,
     async close() {
       resetCore();
@@ -100,6 +106,17 @@ export async function startSessionTestServer(
       await server.close();
     },
   } as SessionTestServer;
+}
+
+/** The app started on the back end as the entry point starts it, then signed in as `signedInAs` if given. */
+export async function startInitializedSession(
+  options: Parameters<typeof startSessionTestServer>[0] & { signedInAs?: string } = {},
+): Promise<SessionTestServer> {
+  const { signedInAs, ...serverOptions } = options;
+  const session = await startSessionTestServer(serverOptions);
+  await session.application.initialize();
+  if (signedInAs !== undefined) await session.signIn(signedInAs);
+  return session;
 }
 
 /** Lets timers of 0 ms and pending promises run. */

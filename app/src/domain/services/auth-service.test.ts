@@ -5,7 +5,7 @@ import { PreferenceRepository } from '../../data/repositories/preference-reposit
 import {
   DEMO_PASSWORD,
   settle,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../data/repositories/session-test-server';
 import { UserRepository } from '../../data/repositories/user-repository';
@@ -15,13 +15,12 @@ import { BadRequestException } from '../../utils/app-exception';
 
 let session: SessionTestServer;
 beforeEach(async () => {
-  session = await startSessionTestServer();
-  await session.application.initialize();
+  session = await startInitializedSession();
 });
 afterEach(() => session.close());
 
 async function signIn(hmoId = 'TVC/10001/A') {
-  await session.application.onLogin(await AuthService.it.login(hmoId, DEMO_PASSWORD));
+  await session.signIn(hmoId);
 }
 
 describe('AuthService', () => {

@@ -3,13 +3,12 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchRoute, navigator, registry, type RouteEntry } from '../../core';
-import { DEMO_PASSWORD, settle, startSessionTestServer } from '../../data/repositories/session-test-server';
+import { settle, startSessionTestServer } from '../../data/repositories/session-test-server';
 import type { SessionTestServer } from '../../data/repositories/session-test-server';
 import { NotificationUtils, resetNotificationUtils } from '../../utils/notification-utils';
 import { RoutePaths } from '../../utils/route-paths';
 import { until } from '../controllers/consultation/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
-import { AuthService } from './auth-service';
 import { handleBackgroundMessage, processNotificationMessage, setUpPushNotifications } from './fcm-push-handling';
 
 const CHAT = '/consultations/102';
@@ -24,7 +23,7 @@ beforeAll(async () => {
   resetNotificationUtils();
   await session.application.initialize();
   setUpPushNotifications();
-  await session.application.onLogin(await AuthService.it.login('TVC/10002/A', DEMO_PASSWORD));
+  await session.signIn('TVC/10002/A');
   void navigator.offAllNamed(RoutePaths.home);
   navigator.addObserver({ didPush: (e) => entered.push(e), didReplace: (e) => entered.push(e) });
   process.on('unhandledRejection', onUnhandled);

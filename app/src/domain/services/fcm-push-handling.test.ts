@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../application';
 import { navigator, registry } from '../../core';
 import { Boxes, openAppBox } from '../../data/database';
-import {
-  DEMO_PASSWORD,
-  settle,
-  startSessionTestServer,
-  type SessionTestServer,
-} from '../../data/repositories/session-test-server';
+import { settle, startSessionTestServer, type SessionTestServer } from '../../data/repositories/session-test-server';
 import type { PushMessage } from '../../platform';
 import { ServerPushMessaging } from '../../platform/web/server-push-messaging';
 import { InfoPageArguments } from '../../utils/info-page-arguments';
@@ -23,7 +18,7 @@ const WEBSITE = 'https://www.tavoracare.example';
 let session: SessionTestServer;
 
 async function signIn(hmoId = 'TVC/10002/A') {
-  await session.application.onLogin(await AuthService.it.login(hmoId, DEMO_PASSWORD));
+  await session.signIn(hmoId);
   await settle(50);
 }
 

@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
-import {
-  DEMO_PASSWORD,
-  settle,
-  startSessionTestServer,
-  type SessionTestServer,
-} from '../../data/repositories/session-test-server';
-import { AuthService } from './auth-service';
+import { settle, startInitializedSession, type SessionTestServer } from '../../data/repositories/session-test-server';
 import { FcmService } from './fcm-service';
 
 let session: SessionTestServer;
 beforeEach(async () => {
-  session = await startSessionTestServer();
-  await session.application.initialize();
+  session = await startInitializedSession();
 });
 afterEach(() => session.close());
 
@@ -24,7 +17,7 @@ describe('FcmService.checkAndSendTokenToServer', () => {
   });
 
   it('sends once, not again for the same token, and sends a refreshed token with the old one', async () => {
-    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await session.signIn('TVC/10001/A');
     await settle(100);
     const countAfterLogin = session.logs.filter((l) => l.startsWith('token sent to server')).length;
     expect(countAfterLogin).toBeGreaterThanOrEqual(1);
@@ -43,7 +36,7 @@ describe('FcmService.checkAndSendTokenToServer', () => {
   });
 
   it('a failed upload clears the sent flag so the next run sends again', async () => {
-    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await session.signIn('TVC/10001/A');
     await settle(100);
     await session.server.close();
     session.platform.pushMessaging.refreshToken('another-token-abcdef');

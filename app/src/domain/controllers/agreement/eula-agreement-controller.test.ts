@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import {
-  DEMO_PASSWORD,
-  startSessionTestServer,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
-import { AuthService } from '../../services/auth-service';
+import { startInitializedSession, type SessionTestServer } from '../../../data/repositories/session-test-server';
 import { COMING_SOON_DIALOG, EulaAgreementController } from './eula-agreement-controller';
 
 let session: SessionTestServer;
 afterEach(() => session.close());
 
 async function signedIn(features: Record<string, string> = {}, hmoId = 'TVC/10001/A') {
-  session = await startSessionTestServer({ features });
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login(hmoId, DEMO_PASSWORD));
+  session = await startInitializedSession({ features, signedInAs: hmoId });
   void navigator.offAllNamed('/home');
 }
 

@@ -129,14 +129,14 @@ describe('start decision', () => {
 
   it('a signed-in member goes home at once; a stored suspended plan goes to the inactive-account page', async () => {
     await splash();
-    await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+    await session.signIn('TVC/10001/A');
     await session.restart();
     expect(await splash()).toBe('/home');
 
     await PreferenceRepository.it.put('is_logged_in', false);
     await session.restart();
     await splash();
-    await session.application.onLogin(await AuthService.it.login('TVC/10003/A', DEMO_PASSWORD));
+    await session.signIn('TVC/10003/A');
     await session.restart();
     await session.server.close(); // the decision does not wait for the network
     expect(await splash()).toBe('/inactive-account');

@@ -4,12 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
 import {
-  DEMO_PASSWORD,
   settle,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
-import { AuthService } from '../../services/auth-service';
 import { until } from './consultation-test-setup';
 import { EndConsultationController } from './end-consultation-controller';
 import { RateConsultationController } from './rate-consultation-controller';
@@ -18,10 +16,8 @@ import { ViewConsultationController } from './view-consultation-controller';
 let session: SessionTestServer;
 
 beforeEach(async () => {
-  session = await startSessionTestServer();
   forgetDoctorsOnline();
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login('TVC/10002/A', DEMO_PASSWORD));
+  session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
   void navigator.offAllNamed('/home');
 });
 afterEach(() => session.close());

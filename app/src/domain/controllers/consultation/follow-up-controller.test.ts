@@ -2,23 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { ConsultationEntity } from '../../../data/entities';
 import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
-import {
-  DEMO_PASSWORD,
-  startSessionTestServer,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../data/repositories/session-test-server';
 import { Consultation } from '../../models/consultation';
-import { AuthService } from '../../services/auth-service';
 import { until } from './consultation-test-setup';
 import { FollowUpController } from './follow-up-controller';
 
 let session: SessionTestServer;
 
 beforeEach(async () => {
-  session = await startSessionTestServer();
   forgetDoctorsOnline();
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login('TVC/10002/A', DEMO_PASSWORD));
+  session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
   void navigator.offAllNamed('/consultations');
 });
 afterEach(() => session.close());

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import {
-  DEMO_PASSWORD,
   settle,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
-import { AuthService } from '../../services/auth-service';
 import { HomeController, TUTORIAL_DELAY_MS } from './home-controller';
 import { HomeScrollController, type ScrollableElement } from './home-scroll-controller';
 import { HomeTutorialController } from './home-tutorial-controller';
@@ -34,8 +32,7 @@ function instantFrames() {
 
 let session: SessionTestServer;
 beforeEach(async () => {
-  session = await startSessionTestServer();
-  await session.application.initialize();
+  session = await startInitializedSession();
 });
 afterEach(() => session.close());
 
@@ -150,7 +147,7 @@ describe('HomeController', () => {
     ['TVC/10001/A', '/eula_agreement'],
     ['TVC/10002/A', '/consultations'],
   ])('consult a doctor takes %s to %s and reports the event', async (hmoId, path) => {
-    await session.application.onLogin(await AuthService.it.login(hmoId, DEMO_PASSWORD));
+    await session.signIn(hmoId);
     void navigator.offAllNamed('/home');
     const home = registry.put(HomeController, () => new HomeController());
     await home.consultADoctor();

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
 import {
-  DEMO_PASSWORD,
   settle,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
-import { AuthService } from '../../services/auth-service';
 import { InactiveAccountController } from './inactive-account-controller';
 
 let session: SessionTestServer;
 afterEach(() => session.close());
 
 async function signedIn(config: Record<string, unknown> = {}) {
-  session = await startSessionTestServer({ config });
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login('TVC/10003/A', DEMO_PASSWORD));
+  session = await startInitializedSession({ config, signedInAs: 'TVC/10003/A' });
 }
 
 describe('InactiveAccountController', () => {

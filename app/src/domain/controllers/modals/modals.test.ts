@@ -4,7 +4,7 @@ import { navigator, registry } from '../../../core';
 import { ScriptedServer } from '../../../data/repositories/consultation-test-server';
 import {
   DEMO_PASSWORD,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
 import { AuthService } from '../../services/auth-service';
@@ -18,8 +18,7 @@ import { ContactUsController, looksLikePhoneNumber } from './contact-us-controll
 
 let session: SessionTestServer;
 beforeEach(async () => {
-  session = await startSessionTestServer();
-  await session.application.initialize();
+  session = await startInitializedSession();
 });
 afterEach(() => session.close());
 
@@ -85,7 +84,7 @@ describe('ChangePasswordController', () => {
   });
 
   it('a wrong old password keeps the sheet open; the right one closes it and the new password signs in', async () => {
-    await session.application.onLogin(await AuthService.it.login('TVC/10004/A', DEMO_PASSWORD));
+    await session.signIn('TVC/10004/A');
     const wrong = openSheet({
       old_password: 'wrong-one',
       new_password: 'fresh-pass1',

@@ -3,12 +3,10 @@ import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { ScriptedServer, fail, ok } from '../../../data/repositories/consultation-test-server';
 import {
-  DEMO_PASSWORD,
   settle,
-  startSessionTestServer,
+  startInitializedSession,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
-import { AuthService } from '../../services/auth-service';
 import { ReferralOverview } from '../../models/referral-overview';
 import {
   CONTACT_PERMISSION_DIALOG,
@@ -19,9 +17,7 @@ import {
 let session: SessionTestServer;
 
 async function start(features: Record<string, string> = {}) {
-  session = await startSessionTestServer({ features });
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD));
+  session = await startInitializedSession({ features, signedInAs: 'TVC/10001/A' });
 }
 
 afterEach(() => session.close());

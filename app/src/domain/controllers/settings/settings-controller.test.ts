@@ -6,6 +6,7 @@ import { ScriptedServer, fail } from '../../../data/repositories/consultation-te
 import {
   DEMO_PASSWORD,
   settle,
+  startInitializedSession,
   startSessionTestServer,
   type SessionTestServer,
 } from '../../../data/repositories/session-test-server';
@@ -17,9 +18,7 @@ import { SettingsController, SettingsDialogs, type ConfirmDialogProps } from './
 let session: SessionTestServer;
 
 async function signIn(hmoId: string, options: Parameters<typeof startSessionTestServer>[0] = {}) {
-  session = await startSessionTestServer(options);
-  await session.application.initialize();
-  await session.application.onLogin(await AuthService.it.login(hmoId, DEMO_PASSWORD));
+  session = await startInitializedSession({ ...options, signedInAs: hmoId });
   navigator.registerViews(Object.fromEntries(Object.values(SettingsDialogs).map((name) => [name, () => null])));
   void navigator.offAllNamed('/home');
 }
