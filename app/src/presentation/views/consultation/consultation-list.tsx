@@ -1,18 +1,14 @@
 import AddCommentIcon from '@mui/icons-material/AddComment';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator, useController } from '../../../core';
+import { useController } from '../../../core';
 import { ConsultationController } from '../../../domain/controllers/consultation/consultation-controller';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { FailedView } from '../../widgets/failed-view';
 import { LoadingIcon } from '../../widgets/loading-icon';
 import { LoadingWidget } from '../../widgets/loading-widget';
@@ -25,16 +21,7 @@ export const ConsultationList = observer(function ConsultationList() {
   const [tab, setTab] = useState(0);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            {t('consultADoctor')}
-          </Typography>
-          {controller.isRefreshing && <LoadingIcon />}
-        </Toolbar>
+      <BackAppBar title={t('consultADoctor')} action={controller.isRefreshing && <LoadingIcon />}>
         <Tabs
           value={tab}
           onChange={(_, value: number) => setTab(value)}
@@ -46,7 +33,7 @@ export const ConsultationList = observer(function ConsultationList() {
           <Tab label={t('ongoing')} id="consultations-tab-0" aria-controls="consultations-panel-0" />
           <Tab label={t('closed')} id="consultations-tab-1" aria-controls="consultations-panel-1" />
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       <Box
         role="tabpanel"
         id={`consultations-panel-${tab}`}

@@ -1,22 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DoneIcon from '@mui/icons-material/Done';
 import MessageIcon from '@mui/icons-material/Message';
 import PhoneIcon from '@mui/icons-material/Phone';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { appConfig } from '../../../config/app-config';
-import { navigator, useController } from '../../../core';
+import { useController } from '../../../core';
 import { NewConsultationController } from '../../../domain/controllers/consultation/new-consultation-controller';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { LoadingPage } from '../../widgets/loading-page';
 import { SingleToggleButton } from '../../widgets/single-toggle-button';
 import { StyledDropDownButton } from '../../widgets/styled-drop-down-button';
@@ -110,16 +107,7 @@ export const NewConsultation = observer(function NewConsultation() {
   });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {t('newConsultation')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t('newConsultation')} />
       {controller.isLoading ? <LoadingPage /> : <Form controller={controller} />}
       <Typography variant="body2" sx={{ px: '16px', py: '8px' }}>
         <Box component="strong">{t('pleaseNote')}</Box>

@@ -1,17 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DoneIcon from '@mui/icons-material/Done';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { navigator, useController } from '../../../core';
+import { useController } from '../../../core';
 import { SelectComplaintsController } from '../../../domain/controllers/consultation/select-complaints-controller';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { LoadingIcon } from '../../widgets/loading-icon';
 
 /** The back end's primary complaints, to tick. */
@@ -22,17 +18,7 @@ export const SelectComplaints = observer(function SelectComplaints() {
   });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            {t('selectPrimaryComplaints')}
-          </Typography>
-          {controller.isLoading && <LoadingIcon />}
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t('selectPrimaryComplaints')} action={controller.isLoading && <LoadingIcon />} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', py: '8px', display: 'flex', flexDirection: 'column' }}>
         {controller.complaints.map((complaint, index) => (
           <FormControlLabel

@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +10,7 @@ import type { Application } from '../../../application';
 import type { HomeController } from '../../../domain/controllers/home/home-controller';
 import { RoutePaths } from '../../../utils/route-paths';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { TabAppBar } from '../../widgets/tab-app-bar';
 import { ID } from './id';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets`;
@@ -60,16 +59,14 @@ export const MyId = observer(function MyId({ application, controller }: MyIdProp
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white', color: 'common.black' }}>
-        <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {t('welcomeName', { welcomeNamePlaceholder: firstName })}
-          </Typography>
+      <TabAppBar
+        title={t('welcomeName', { welcomeNamePlaceholder: firstName })}
+        action={
           <Button onClick={() => void navigator.toNamed(RoutePaths.profile)} sx={{ fontSize: 18 }}>
             {t('profile')}
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         component="main"
         ref={(element: HTMLDivElement | null) => controller.scrollController.attach(element)}

@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
@@ -12,6 +10,7 @@ import { appConfig } from '../../../config/app-config';
 import type { SettingsController } from '../../../domain/controllers/settings/settings-controller';
 import { RoutePaths } from '../../../utils/route-paths';
 import { CustomListTile } from '../../widgets/custom-list-tile';
+import { TabAppBar } from '../../widgets/tab-app-bar';
 
 const DANGER = '#D32F2F';
 
@@ -51,13 +50,7 @@ export const Settings = observer(function Settings({ controller }: { controller:
   const { t } = useTranslation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white', color: 'common.black' }}>
-        <Toolbar>
-          <Typography component="h1" variant="h6">
-            {t('settings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TabAppBar title={t('settings')} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'common.white', pb: 2 }}>
         {appConfig.resolveFeatureWidget(
           'referral',
