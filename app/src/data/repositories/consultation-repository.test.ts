@@ -1,40 +1,14 @@
-import { MemoryBackend } from '@tavoracare/box-store';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from '../../utils/app-exception';
-import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
+import { Boxes, openAppBox } from '../database';
 import { ConsultationEntity } from '../entities';
 import { ConsultationRepository, forgetDoctorsOnline } from './consultation-repository';
-import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from './consultation-test-server';
+import { fail, ok, repositoryTests, ScriptedServer } from './consultation-test-server';
 
-let real: TestServer;
-let token: string;
 let scripted: ScriptedServer;
 const shown: string[] = [];
-
-beforeAll(async () => {
-  real = await startTestServer({ log: false });
-  token = await real.login('TVC/10002/A');
-  scripted = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await real.close();
-  await scripted.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setBoxBackend(new MemoryBackend());
-  await DbConfig.instance.init();
-  forgetDoctorsOnline();
-  scripted.reset();
-  shown.length = 0;
-  pointApiClientAtBackEnd(real, token, shown);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await DbConfig.close();
-  setBoxBackend(null);
-});
+repositoryTests((backEnds) => ({ scripted } = backEnds), { shownErrors: shown });
+beforeEach(() => forgetDoctorsOnline());
 
 const stored = async () => (await openAppBox(Boxes.consultations)).values;
 const consultation = (id: number, extra: object = {}) => ({

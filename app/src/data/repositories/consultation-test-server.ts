@@ -1,9 +1,13 @@
 // A small scripted back end for tests of the consultation repositories and controllers: a real HTTP
 // server on loopback whose answers the test chooses, recording every request it receives. The API client
 // can be pointed at it or at the real back end.
+import { MemoryBackend } from '@tavoracare/box-store';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
 import { configureApiClient } from '../../utils/api-client-context';
+import { DbConfig, setBoxBackend } from '../database';
 
 export interface RecordedRequest {
   method: string;
@@ -138,4 +142,46 @@ export class ScriptedServer {
 
 function matches(pattern: string | RegExp, path: string): boolean {
   return typeof pattern === 'string' ? pattern === path : pattern.test(path);
+}
+
+export interface RepositoryBackEnds {
+  /** The real back end with its demo members. */
+  real: TestServer;
+  /** The access token of the demo member TVC/10002/A on the real back end. */
+  token: string;
+  scripted: ScriptedServer;
+}
+
+/**
+ * The hooks of a repository test file: the real back end with a member signed in and a scripted one for the
+ * file (handed to `started`), and for each test fresh boxes in memory, quiet logs and the API client on the
+ * real back end, the errors it shows collected in `shownErrors`.
+ */
+export function repositoryTests(
+  started: (backEnds: RepositoryBackEnds) => void,
+  { shownErrors }: { shownErrors?: string[] } = {},
+): void {
+  let backEnds: RepositoryBackEnds;
+  beforeAll(async () => {
+    const real = await startTestServer({ log: false });
+    backEnds = { real, token: await real.login('TVC/10002/A'), scripted: await ScriptedServer.start() };
+    started(backEnds);
+  });
+  afterAll(async () => {
+    await backEnds.real.close();
+    await backEnds.scripted.close();
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setBoxBackend(new MemoryBackend());
+    await DbConfig.instance.init();
+    backEnds.scripted.reset();
+    if (shownErrors) shownErrors.length = 0;
+    pointApiClientAtBackEnd(backEnds.real, backEnds.token, shownErrors);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await DbConfig.close();
+    setBoxBackend(null);
+  });
 }

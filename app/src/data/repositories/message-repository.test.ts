@@ -1,36 +1,14 @@
-import { MemoryBackend } from '@tavoracare/box-store';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, upload, PNG_BYTES, type TestServer } from '../../../../server/src/testing/test-server';
-import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { upload, PNG_BYTES, type TestServer } from '../../../../server/src/testing/test-server';
+import { Boxes, openAppBox } from '../database';
 import { MessageEntity } from '../entities';
-import { ok, ScriptedServer, pointApiClientAtBackEnd } from './consultation-test-server';
+import { ok, repositoryTests, ScriptedServer } from './consultation-test-server';
 import { MessageRepository } from './message-repository';
 
 let real: TestServer;
 let token: string;
 let scripted: ScriptedServer;
-
-beforeAll(async () => {
-  real = await startTestServer({ log: false });
-  token = await real.login('TVC/10002/A');
-  scripted = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await real.close();
-  await scripted.close();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setBoxBackend(new MemoryBackend());
-  await DbConfig.instance.init();
-  scripted.reset();
-  pointApiClientAtBackEnd(real, token);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await DbConfig.close();
-  setBoxBackend(null);
-});
+repositoryTests((backEnds) => ({ real, token, scripted } = backEnds));
 
 const stored = async () => (await openAppBox(Boxes.messages)).values;
 const message = (id: number, extra: object = {}) => ({
