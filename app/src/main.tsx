@@ -62,6 +62,15 @@ async function main(): Promise<void> {
   root.render(
     <App routes={AppRouter.getPages()} observers={navigationObservers()} initialBinding={AppBindings.dependencies} />,
   );
+  // The home screen's code loads once the splash screen is on screen and the page is idle, while the
+  // session is restored; the first route does not wait for it.
+  whenIdle(() => AppRouter.preloadHome());
+}
+
+/** Runs `task` when the page is next idle (after the next frame where the browser has no idle callbacks). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 installErrorGuard();

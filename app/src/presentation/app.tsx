@@ -1,22 +1,18 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { messages, navigator, type RouteDefinition, type RouteObserver } from '../core';
+import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
 import { tvmoTheme } from './shared/theme';
 import { TapToUnfocus } from './tap-to-unfocus';
 
 // The snack bars' code loads with the first message.
-const SnackBarHost = lazy(() => import('./snack-bar-host').then((m) => ({ default: m.SnackBarHost })));
+const SnackBarHost = lazyView('SnackBarHost', () => import('./snack-bar-host').then((m) => m.SnackBarHost));
 
 const SnackBars = observer(function SnackBars() {
-  if (!messages.current) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackBarHost />
-    </Suspense>
-  );
+  return messages.current ? <SnackBarHost /> : null;
 });
 
 export interface AppProps {

@@ -1,70 +1,42 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
 import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
-import { ComingSoonDialog } from '../views/agreement/coming-soon-dialog';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { RoutePaths } from '../../utils/route-paths';
+import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
-import { PlaceholderPage } from './placeholder-page';
 // The first screen comes with the app itself, so that the logo shows at once.
 import { SplashScreen } from '../views/splash/splash-screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type View = ComponentType<any>;
 
-/** A screen loaded with its first visit, so that the first route stays small. */
+/** A screen loaded with its first visit, so that the first route stays small; the loading page stands in. */
 function lazyScreen(name: string, load: () => Promise<View>): View {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  const Screen = () => (
-    <Suspense fallback={<LoadingPage />}>
-      <Lazy />
-    </Suspense>
-  );
-  Screen.displayName = name;
-  return Screen;
+  return lazyView(name, load, <LoadingPage />);
 }
 
-/**
- * A screen whose code starts loading with the app, because it is where a signed-in member's start ends.
- * Once loaded it is drawn at once: a screen that suspends shows its fallback, and React then holds the
- * loaded screen back for up to 300 ms (React 19's fallback throttle).
- */
-function preloadedScreen(name: string, load: () => Promise<View>): View {
-  let loaded: View | undefined;
-  // An early load that fails (offline, no cache) is tried again when the screen is opened.
-  load().then(
-    (view) => (loaded = view),
-    () => undefined,
-  );
-  const Lazy = lazy(async () => ({ default: loaded ?? (await load()) }));
-  const Screen = () => {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded />;
-    }
-    return (
-      <Suspense fallback={<LoadingPage />}>
-        <Lazy />
-      </Suspense>
-    );
-  };
-  Screen.displayName = name;
-  return Screen;
-}
+const loadPlaceholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
 
 /** A screen of a later build: a plain page under the screen's name. */
 function placeholder(name: string): View {
-  const Screen = () => <PlaceholderPage />;
-  Screen.displayName = name;
-  return Screen;
+  return lazyScreen(name, loadPlaceholder);
 }
+
+// Where a signed-in member's start ends; `AppRouter.preloadHome` loads its code ahead of the first visit.
+const HomeScreen = lazyView('Home', () => import('../views/home/home').then((m) => m.Home), <LoadingPage />);
 
 const P = RoutePaths;
 
 /** The route table: every screen of the app by path, in matching order (the first match wins). */
 export const AppRouter = {
+  /** Loads the home screen's code (the splash screen's likely next screen); a failed load is tried again on the visit. */
+  preloadHome(): void {
+    HomeScreen.preload().catch(() => undefined);
+  },
+
   getPages(): RouteDefinition[] {
     return [
       { path: P.splash, view: SplashScreen },
@@ -81,7 +53,7 @@ export const AppRouter = {
       },
       {
         path: P.home,
-        view: preloadedScreen('Home', () => import('../views/home/home').then((m) => m.Home)),
+        view: HomeScreen,
         // The settings tab's controller lives with the home route (and registers the referral controller).
         binding: () => void registry.put(SettingsController, () => new SettingsController()),
       },
@@ -155,11 +127,15 @@ export const AppRouter = {
 
 /** The dialogs controllers open by name that belong to the screens of this table. */
 export function registerRouteDialogs(navigator: Navigator): void {
-  navigator.registerViews({ [COMING_SOON_DIALOG]: ComingSoonDialog });
+  navigator.registerViews({
+    [COMING_SOON_DIALOG]: lazyView('ComingSoonDialog', () =>
+      import('../views/agreement/coming-soon-dialog').then((m) => m.ComingSoonDialog),
+    ),
+  });
   registerConsultationViews(navigator);
   navigator.registerViews({
-    [ConsultationScreens.followUpModal]: lazy(() =>
-      import('../widgets/follow-up-modal').then((m) => ({ default: m.FollowUpModal })),
+    [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
+      import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),
     ),
   });
 }
