@@ -89,9 +89,23 @@ async function coldLoad(browser, url, waitForFirstRoute) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (waitForFirstRoute) {
+    // The moment the root view has drawn route "/", taken in the page rather than after a round trip to it.
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (!document.querySelector('[data-route="/"]')) return false;
+        window.__firstRouteAt = performance.timeOrigin + performance.now();
+        return true;
+      };
+      new MutationObserver((_records, observer) => seen() && observer.disconnect()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    });
+  }
   const scripts = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script') scripts.push(request);
   });
   await page.goto(url, { waitUntil: 'commit' });
   const paintMs = await page.evaluate(
@@ -106,10 +120,19 @@ async function coldLoad(browser, url, waitForFirstRoute) {
   let firstRouteScripts = [];
   let rootViewMs;
   if (waitForFirstRoute) {
-    // The first route is on screen when the root view has drawn route "/"; its scripts are those asked for by then.
-    await page.waitForSelector('[data-route="/"]', { state: 'attached', timeout: 60_000 });
-    rootViewMs = await page.evaluate(() => performance.now());
-    firstRouteScripts = [...scripts];
+    // The first route is on screen when the root view has drawn route "/"; its scripts are those asked for by
+    // then (a screen the splash goes on to, asked for a moment later, is not the first route's).
+    await page.waitForFunction(() => window.__firstRouteAt !== undefined, null, { timeout: 60_000 });
+    const { at, origin } = await page.evaluate(() => ({ at: window.__firstRouteAt, origin: performance.timeOrigin }));
+    rootViewMs = at - origin;
+    await page.waitForLoadState('load');
+    const started = await Promise.all(
+      scripts.map(async (request) => {
+        await request.response();
+        return { path: new URL(request.url()).pathname, startTime: request.timing().startTime };
+      }),
+    );
+    firstRouteScripts = started.filter((s) => s.startTime <= at).map((s) => s.path);
   }
   await context.close();
   return { paintMs, firstRouteScripts, rootViewMs };
