@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Application, connectApiClientToSession } from './application';
 import { messages, navigator, registry, startHistorySync } from './core';
+import { Boxes, DbConfig, openAppBox } from './data/database';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
@@ -21,6 +22,9 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
     onUncaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
   });
+  // The store and the boxes the session is restored from open while the files below load and the root
+  // view draws; the splash screen's `Application.initialize` awaits the same and reports a failure.
+  void prepareStoredSession().catch(() => undefined);
 
   // 2. The environment and secrets files; the outside services configured from them.
   await EnvironmentConfig.init();
@@ -60,17 +64,21 @@ async function main(): Promise<void> {
   exposeNavigatorToJourneys(navigator);
   startHistorySync();
   root.render(
-    <App routes={AppRouter.getPages()} observers={navigationObservers()} initialBinding={AppBindings.dependencies} />,
+    <App
+      routes={AppRouter.getPages()}
+      observers={navigationObservers()}
+      initialBinding={AppBindings.dependencies}
+      // The home screen's code loads once the splash screen is on screen, while the session is restored:
+      // the first route does not wait for it, and a signed-in member's start seldom waits for it after.
+      afterFirstDraw={AppRouter.preloadHome}
+    />,
   );
-  // The home screen's code loads once the splash screen is on screen and the page is idle, while the
-  // session is restored; the first route does not wait for it.
-  whenIdle(() => AppRouter.preloadHome());
 }
 
-/** Runs `task` when the page is next idle (after the next frame where the browser has no idle callbacks). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else requestAnimationFrame(() => setTimeout(task, 0));
+/** Opens the box store and the two boxes a start restores the session from. */
+async function prepareStoredSession(): Promise<void> {
+  await DbConfig.instance.init();
+  await Promise.all([openAppBox(Boxes.preferences), openAppBox(Boxes.user)]);
 }
 
 installErrorGuard();

@@ -34,6 +34,21 @@ describe('App', () => {
     expect(document.title).toBe('Tavora Care');
   });
 
+  it('runs what waits for the first draw once, after the first route is on screen', () => {
+    const afterFirstDraw = vi.fn(() => expect(screen.getByLabelText('HMO ID')).toBeTruthy());
+    const app = (
+      <App
+        routes={[{ path: '/', view: Form }]}
+        observers={[]}
+        initialBinding={() => {}}
+        afterFirstDraw={afterFirstDraw}
+      />
+    );
+    const { rerender } = render(app);
+    rerender(app);
+    expect(afterFirstDraw).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap on empty space takes the focus from a text field; a tap on a control does not', async () => {
     const user = userEvent.setup();
     renderApp();

@@ -24,10 +24,12 @@ export interface AppProps {
   initialBinding(): void;
   /** The first route. */
   initialRoute?: string;
+  /** Runs once the root view has first been drawn (loading the code of a likely next screen, say). */
+  afterFirstDraw?(): void;
 }
 
 /** The root view: theme, tap-to-unfocus, the navigation stack and the snack bars. */
-export function App({ routes, observers, initialBinding, initialRoute = '/' }: AppProps) {
+export function App({ routes, observers, initialBinding, initialRoute = '/', afterFirstDraw }: AppProps) {
   // Set up once, before the first draw, so the first route's view finds what the binding registered.
   useState(() => {
     document.title = 'Tavora Care';
@@ -40,6 +42,9 @@ export function App({ routes, observers, initialBinding, initialRoute = '/' }: A
   useEffect(() => {
     // The page's own splash (drawn before the scripts ran) leaves once the root view is on screen.
     document.getElementById('splash')?.remove();
+    afterFirstDraw?.();
+    // Once, with the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <ThemeProvider theme={tvmoTheme}>

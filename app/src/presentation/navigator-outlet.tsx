@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { navigator, RouteContext, type Navigator, type RouteEntry } from '../core';
+import { lazyView } from './lazy-view';
 
 // Loaded with the first sheet, so that the first route does not carry it.
-const SheetFrame = lazy(() => import('./sheet-frame'));
+const SheetFrame = lazyView('SheetFrame', () => import('./sheet-frame').then((m) => m.default));
 
 /**
  * Keeps a failing screen from taking the others down. React hands the error to the root's caught-error
@@ -69,8 +70,9 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigat
           );
         }
         if (entry.kind === 'sheet') {
+          // The boundary also holds a failed load of the frame's code to this sheet.
           return (
-            <Suspense key={entry.key} fallback={null}>
+            <EntryErrorBoundary key={entry.key}>
               <SheetFrame
                 onDismiss={() => {
                   if (entry.barrierDismissible !== false) nav.close(entry.key);
@@ -78,7 +80,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigat
               >
                 <EntryView entry={entry} nav={nav} />
               </SheetFrame>
-            </Suspense>
+            </EntryErrorBoundary>
           );
         }
         return <EntryView key={entry.key} entry={entry} nav={nav} />;
