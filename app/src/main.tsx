@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Application, connectApiClientToSession } from './application';
 import { messages, navigator, registry, startHistorySync } from './core';
-import { Boxes, DbConfig, openAppBox } from './data/database';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
@@ -22,9 +21,6 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
     onUncaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),
   });
-  // The store and the boxes the session is restored from open while the files below load and the root
-  // view draws; the splash screen's `Application.initialize` awaits the same and reports a failure.
-  void prepareStoredSession().catch(() => undefined);
 
   // 2. The environment and secrets files; the outside services configured from them.
   await EnvironmentConfig.init();
@@ -73,12 +69,6 @@ async function main(): Promise<void> {
       afterFirstDraw={AppRouter.preloadHome}
     />,
   );
-}
-
-/** Opens the box store and the two boxes a start restores the session from. */
-async function prepareStoredSession(): Promise<void> {
-  await DbConfig.instance.init();
-  await Promise.all([openAppBox(Boxes.preferences), openAppBox(Boxes.user)]);
 }
 
 installErrorGuard();
