@@ -90,7 +90,7 @@ export const BoxNames = {
 
 const byName = new Map<string, BoxSpec>(Object.values(Boxes).map((spec) => [spec.name, spec as BoxSpec]));
 
-/** The spec of a box by its name; throws for a name that is not one of the app's boxes. */
+/** The `BoxSpec` of a box by its name; throws for a name that is not one of the app's boxes. */
 export function boxSpecNamed(name: string): BoxSpec {
   const spec = byName.get(name);
   if (!spec) throw new Error(`"${name}" is not one of the app's boxes (${[...byName.keys()].join(', ')}).`);
