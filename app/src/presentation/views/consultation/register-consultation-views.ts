@@ -1,22 +1,25 @@
-import { lazy, type ComponentType } from 'react';
 import type { Navigator } from '../../../core';
 import { ConsultationScreens as S } from '../../../domain/controllers/consultation/consultation-screen-names';
+import { lazyView } from '../../lazy-view';
 
-// Each loads with its first opening, so that the first route does not carry them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function later(load: () => Promise<ComponentType<any>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-
-/** The screens and dialogs of the list, the new consultation and the chat that their controllers open by name. */
+/**
+ * The screens and dialogs of the list, the new consultation and the chat that their controllers open by name.
+ * Each loads with its first opening, so that the first route does not carry them.
+ */
 export function registerConsultationViews(navigator: Navigator): void {
   navigator.registerViews({
-    [S.pendingConsultation]: later(() => import('./pending-consultation').then((m) => m.PendingConsultation)),
-    [S.prelude]: later(() => import('./prelude').then((m) => m.Prelude)),
-    [S.requestConsultationDialog]: later(() =>
+    [S.pendingConsultation]: lazyView(S.pendingConsultation, () =>
+      import('./pending-consultation').then((m) => m.PendingConsultation),
+    ),
+    [S.prelude]: lazyView(S.prelude, () => import('./prelude').then((m) => m.Prelude)),
+    [S.requestConsultationDialog]: lazyView(S.requestConsultationDialog, () =>
       import('./request-consultation-dialog').then((m) => m.RequestConsultationDialog),
     ),
-    [S.doctorProfileDialog]: later(() => import('./doctor-profile-dialog').then((m) => m.DoctorProfileDialog)),
-    [S.attachmentDialog]: later(() => import('./attachment-dialog').then((m) => m.AttachmentDialog)),
+    [S.doctorProfileDialog]: lazyView(S.doctorProfileDialog, () =>
+      import('./doctor-profile-dialog').then((m) => m.DoctorProfileDialog),
+    ),
+    [S.attachmentDialog]: lazyView(S.attachmentDialog, () =>
+      import('./attachment-dialog').then((m) => m.AttachmentDialog),
+    ),
   });
 }

@@ -6,7 +6,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, registry, useController } from '../../../core';
 import { Application } from '../../../application';
@@ -16,23 +16,32 @@ import { AppLifecycleStateListener } from '../../../domain/services/app-lifecycl
 import { platform } from '../../../platform';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { MyId } from '../my-id/my-id';
+import { lazyView } from '../../lazy-view';
 import { AppUpdatePrompt } from './app-update-prompt';
 
-/** A view of a module loaded with its first use, so that the ID card is drawn without waiting for it. */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const loadSettings = () => import('../settings/settings').then((m) => m.Settings);
-const Settings = later(loadSettings);
-const AccessCare = later(() => import('../access-care/access-care').then((m) => m.AccessCare));
-const HomeTutorialOverlay = later(() => import('./home-tutorial-overlay').then((m) => m.HomeTutorialOverlay));
+// Views of modules loaded with their first use, so that the ID card is drawn without waiting for them. They
+// do not suspend, so their first opening is not held back by React's fallback throttle.
+const Settings = lazyView('Settings', () => import('../settings/settings').then((m) => m.Settings), <LoadingWidget />);
+const AccessCare = lazyView(
+  'AccessCare',
+  () => import('../access-care/access-care').then((m) => m.AccessCare),
+  <LoadingWidget />,
+);
+const HomeTutorialOverlay = lazyView('HomeTutorialOverlay', () =>
+  import('./home-tutorial-overlay').then((m) => m.HomeTutorialOverlay),
+);
 
 navigator.registerViews({
-  [SettingsDialogs.confirm]: later(() => import('../settings/settings-dialogs').then((m) => m.SettingsConfirmDialog)),
-  [SettingsDialogs.progress]: later(() => import('../settings/settings-dialogs').then((m) => m.SettingsProgressDialog)),
-  [SettingsDialogs.contactUs]: later(() => import('../../widgets/contact-us-modal').then((m) => m.ContactUsModal)),
-  [SettingsDialogs.changePassword]: later(() =>
+  [SettingsDialogs.confirm]: lazyView(SettingsDialogs.confirm, () =>
+    import('../settings/settings-dialogs').then((m) => m.SettingsConfirmDialog),
+  ),
+  [SettingsDialogs.progress]: lazyView(SettingsDialogs.progress, () =>
+    import('../settings/settings-dialogs').then((m) => m.SettingsProgressDialog),
+  ),
+  [SettingsDialogs.contactUs]: lazyView(SettingsDialogs.contactUs, () =>
+    import('../../widgets/contact-us-modal').then((m) => m.ContactUsModal),
+  ),
+  [SettingsDialogs.changePassword]: lazyView(SettingsDialogs.changePassword, () =>
     import('../../widgets/change-password-modal').then((m) => m.ChangePasswordModal),
   ),
 });
@@ -71,7 +80,7 @@ export const Home = observer(function Home() {
   // The tour starts after the first frame; the settings tab's code loads while the member looks at the card.
   useEffect(() => {
     const frame = requestAnimationFrame(() => void controller.showTutorial());
-    const prefetch = setTimeout(() => void loadSettings().catch(() => undefined), 1000);
+    const prefetch = setTimeout(() => void Settings.preload().catch(() => undefined), 1000);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(prefetch);
