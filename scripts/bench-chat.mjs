@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { median, PHONE } from './bench-support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OPENS = Number(process.env.BENCH_OPENS ?? 9);
@@ -40,12 +41,6 @@ function buildApp() {
   if (r.status !== 0) throw new Error('the app did not build');
   return outDir;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const WORDS = (
   'the rash is itchy at night and a little red around the edges since I changed my soap last week please ' +
@@ -400,10 +395,7 @@ async function main() {
   try {
     const { long, short, doctorId } = await makeConsultations(origin, consoleKey);
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();

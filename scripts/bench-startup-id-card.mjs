@@ -8,21 +8,12 @@ import { createServer, request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentTypeOf, PHONE } from './bench-support.mjs';
 
 const MEMBER = { hmoId: 'TVC/10002/A', password: 'demo1234' };
 const API_PREFIXES = ['/v3/', '/middleman/', '/uploads/'];
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 // What a cold start must not find: the HTTP and compiled-code caches, the service worker.
 const CACHE_DIRS = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker', 'DawnGraphiteCache', 'DawnWebGPUCache'];
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -91,7 +82,7 @@ function serveAppWithApi(appDir, apiPort) {
       file = path.join(appDir, 'index.html');
     }
     res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': contentTypeOf(file),
       'content-encoding': 'gzip',
       'cache-control': 'no-store',
     });
