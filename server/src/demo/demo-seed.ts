@@ -7,6 +7,7 @@ import { agreementPdf, referralNotePdf } from '../data/documents.js';
 import { Records } from '../data/records.js';
 import { UploadStore } from '../data/upload-store.js';
 import { medicinePhoto, portraitSvg, rashPhoto } from './demo-pictures.js';
+import { nigerianStates } from './nigerian-states.js';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const AGREEMENT_FILE = 'end-user-agreement.pdf';
@@ -414,11 +415,7 @@ function seedPharmacies(db: Db, created: string): void {
     `INSERT INTO states (id, name, code, zone_id, sales_region, country_id, created_at, active_status)
      VALUES (?, ?, ?, ?, ?, 160, ?, 1)`,
   );
-  state.run(25, 'Lagos', 'LA', 6, 'South West', created);
-  state.run(15, 'FCT', 'FC', 2, 'North Central', created);
-  state.run(33, 'Rivers', 'RI', 5, 'South South', created);
-  state.run(31, 'Oyo', 'OY', 6, 'South West', created);
-  state.run(20, 'Kano', 'KN', 3, 'North West', created);
+  for (const row of nigerianStates) state.run(row.id, row.name, row.code, row.zoneId, row.salesRegion, created);
   db.prepare('INSERT INTO provider_types (id, name, service, created_at, active_status) VALUES (3, ?, ?, ?, 1)').run(
     'Pharmacy',
     'Pharmaceutical services',
