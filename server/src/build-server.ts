@@ -16,6 +16,7 @@ import { Members } from './data/members.js';
 import { MessagePageCache } from './data/message-page-cache.js';
 import { Records } from './data/records.js';
 import { UploadStore } from './data/upload-store.js';
+import { checkHospitalCount } from './demo/care-access-seed.js';
 import { seedDemoData } from './demo/demo-seed.js';
 import { tokenAuthenticator } from './http/auth.js';
 import { badRequest, errorBody } from './http/envelope.js';
@@ -27,7 +28,10 @@ import { appRoutes } from './routes/app-routes.js';
 import { consultationRoutes } from './routes/consultation-routes.js';
 import { enrolleeRoutes } from './routes/enrollee-routes.js';
 import { envRoutes } from './routes/env-routes.js';
+import { locationRoutes } from './routes/location-routes.js';
 import { prescriptionRoutes } from './routes/prescription-routes.js';
+import { providerRoutes } from './routes/provider-routes.js';
+import { secondaryCareRoutes } from './routes/secondary-care-routes.js';
 import { uploadedFileRoutes, uploadRoutes } from './routes/upload-routes.js';
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -44,6 +48,8 @@ export interface ServerOptions {
   production?: boolean;
   /** Creates the demo data in a new database; default: not in production. */
   seed?: boolean;
+  /** The number of demo hospitals to create (default 360), for load tests. */
+  demoHospitals?: number;
   /** The console's key; a random one when absent. */
   consoleKey?: string;
   /** An environment file whose other keys "assets/env.json" serves. */
@@ -95,6 +101,7 @@ function loggerOptions(log: ServerOptions['log']): LoggerOptions | false {
 
 export async function buildServer(options: ServerOptions = {}): Promise<TavoraServer> {
   const production = options.production ?? false;
+  if (options.demoHospitals !== undefined) checkHospitalCount(options.demoHospitals);
   const now = options.now ?? (() => new Date());
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'tavoracare-'));
   const uploadsDir = path.join(dataDir, 'uploads');
@@ -111,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   const bcryptRounds = options.bcryptRounds ?? 10;
   const uploads = new UploadStore(db, uploadsDir, now);
   const seeded = fresh && (options.seed ?? !production);
-  if (seeded) await seedDemoData({ db, uploads, now: now(), bcryptRounds });
+  if (seeded) await seedDemoData({ db, uploads, now: now(), bcryptRounds, hospitals: options.demoHospitals });
 
   const stream = options.log ? options.log.stream : undefined;
   const logger = loggerOptions(options.log);
@@ -172,6 +179,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
       enrolleeRoutes(scope, ctx);
       consultationRoutes(scope, ctx);
       prescriptionRoutes(scope, ctx);
+      secondaryCareRoutes(scope, ctx);
+      providerRoutes(scope, ctx);
+      locationRoutes(scope, ctx);
       uploadRoutes(scope, ctx);
       pushRoutes(scope, ctx);
     }),

@@ -1,10 +1,12 @@
 // `npm start`: the back end and the built app on one origin. Settings come from the environment:
 // HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
-// no demo data). `--reset` deletes the database and the uploads and creates the demo data again.
+// no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default).
+// `--reset` deletes the database and the uploads and creates the demo data again.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
+import { checkHospitalCount } from './demo/care-access-seed.js';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -12,6 +14,13 @@ const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const port = Number(env.PORT || 8080);
 const production = env.NODE_ENV === 'production';
+const demoHospitals = env.DEMO_HOSPITALS ? Number(env.DEMO_HOSPITALS.trim() || Number.NaN) : undefined;
+try {
+  if (demoHospitals !== undefined) checkHospitalCount(demoHospitals);
+} catch (error) {
+  console.error(`DEMO_HOSPITALS: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 const app = await buildServer({
   dataDir: path.resolve(root, env.DATA_DIR || '.data'),
@@ -21,6 +30,7 @@ const app = await buildServer({
   envFile: env.ENV_FILE ? path.resolve(env.ENV_FILE) : null,
   log: { level: env.LOG_LEVEL || 'warn' },
   trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  demoHospitals,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

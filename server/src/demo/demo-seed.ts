@@ -6,6 +6,7 @@ import { ConsultationActions } from '../data/consultation-actions.js';
 import { agreementPdf, referralNotePdf } from '../data/documents.js';
 import { Records } from '../data/records.js';
 import { UploadStore } from '../data/upload-store.js';
+import { seedCareAccess } from './care-access-seed.js';
 import { medicinePhoto, portraitSvg, rashPhoto } from './demo-pictures.js';
 import { nigerianStates } from './nigerian-states.js';
 
@@ -57,9 +58,11 @@ export interface SeedOptions {
   uploads: UploadStore;
   now: Date;
   bcryptRounds: number;
+  /** The number of demo hospitals (360 when absent); load tests ask for thousands. */
+  hospitals?: number;
 }
 
-export async function seedDemoData({ db, uploads, now, bcryptRounds }: SeedOptions): Promise<void> {
+export async function seedDemoData({ db, uploads, now, bcryptRounds, hospitals }: SeedOptions): Promise<void> {
   const at = (daysAgo: number, minutes = 0) => new Date(now.getTime() - daysAgo * DAY + minutes * MINUTE);
   const iso = (d: Date) => d.toISOString();
   const passwordHash = await bcrypt.hash(DEMO_PASSWORD, bcryptRounds);
@@ -253,6 +256,7 @@ export async function seedDemoData({ db, uploads, now, bcryptRounds }: SeedOptio
     COMPLAINTS.forEach((name, i) => complaint.run(i + 1, name));
 
     seedPharmacies(db, iso(at(900)));
+    seedCareAccess(db, { now, hospitals });
 
     // Consultations of TVC/10002/A, one in every status.
     const insertConsultation = db.prepare(
