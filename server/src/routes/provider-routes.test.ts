@@ -124,7 +124,7 @@ describe('asking for a new provider', () => {
     address: '3 Toyin Street, Ikeja',
     email: '',
     contact_name: 'Mrs Adunni Bello',
-    telephone: '0802 000 1111',
+    telephone: '(0802) 000 1111',
   };
   const send = (body: unknown, token = corporate) =>
     server.api('POST', '/v3/provider/tracker/requested/store', { token, body });

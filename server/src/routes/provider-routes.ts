@@ -36,7 +36,7 @@ const choice = {
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const PHONE = /^\+?[0-9][0-9 ()-]{4,30}$/;
+const PHONE = /^\+?[0-9(][0-9 ()-]{4,30}$/;
 
 export function providerRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
