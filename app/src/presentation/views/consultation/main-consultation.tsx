@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../../core';
 import { ConsultationScreens } from '../../../domain/controllers/consultation/consultation-screen-names';
@@ -59,8 +58,7 @@ export const MainConsultation = observer(function MainConsultation({
   controller: ViewConsultationController;
 }) {
   const { t } = useTranslation();
-  // The banner is decided once, when the screen is first drawn.
-  const [previousId] = useState(() => controller.consultation.previousConsultationId);
+  const previousId = controller.previousConsultationBanner;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={1}>
