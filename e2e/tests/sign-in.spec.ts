@@ -126,6 +126,36 @@ test('an agreement document that cannot be fetched shows Failed to load, and ret
   await expect(box).toBeEnabled();
 });
 
+test('a deployment without an agreement address shows Failed to load with a retry, and fetches nothing', async ({
+  page,
+}) => {
+  await page.route('**/assets/env.json', async (route) => {
+    const response = await route.fetch();
+    const env = await response.json();
+    env.ng.production.agreementUrl = '';
+    await route.fulfill({ response, json: env });
+  });
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && !new URL(request.url()).pathname.startsWith('/v3/')) {
+      documents.push(request.url());
+    }
+  });
+  await openLogin(page);
+  await signIn(page, 'TVC/10001/A');
+  await expect(page).toHaveURL(/\/home$/);
+  await openThroughNavigator(page, '/eula_agreement');
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  const box = page.getByRole('checkbox', { name: 'Accept User Agreement' });
+  await expect(box).toBeDisabled();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  await expect(box).toBeDisabled();
+  expect(documents.filter((url) => !url.includes('/assets/'))).toEqual([]);
+  const cached = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
+  expect(cached).toBe(0);
+});
+
 test('a member whose plan is suspended ends on the inactive-account page, and Renew Plan opens the dashboard', async ({
   page,
 }) => {
