@@ -27,7 +27,7 @@ const ChatTitle = observer(function ChatTitle({ controller }: { controller: View
       sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', borderRadius: '4px', minWidth: 0 }}
     >
       <Box sx={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        <Avatar url={doctor.profilePicture} size={36} />
+        <Avatar url={doctor.profilePicture} size={36} cacheKey="fullAddress" />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Typography variant="caption" sx={{ lineHeight: 1.2 }}>
