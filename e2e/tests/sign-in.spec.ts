@@ -49,6 +49,32 @@ test.describe('first start', () => {
   });
 });
 
+test('a second tab says the app is open in another tab instead of showing login, and starts once that tab is closed', async ({
+  context,
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'TVC/10001/A');
+  await expect(page).toHaveURL(/\/home$/);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const elsewhere = second.getByText('TavoraCare is already open in another tab or window of this browser.');
+  await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+  // Trying again while the first tab is still open waits for it again, then says the same.
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+
+  await page.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(elsewhere).toHaveCount(0);
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+});
+
 test('a wrong password shows the server message and the form again', async ({ page }) => {
   await openLogin(page);
   await signIn(page, 'TVC/10001/A', 'not-the-password');
