@@ -75,7 +75,11 @@ export class Application extends Controller {
   initialize(): Promise<void> {
     void AppTrackingRequest.requestTrackingPermission();
     if (this.initialized) return Promise.resolve();
-    this.initializing ??= this.runInitialize();
+    // A start that failed (the store held by another tab) can be tried again.
+    this.initializing ??= this.runInitialize().catch((error: unknown) => {
+      this.initializing = null;
+      throw error;
+    });
     return this.initializing;
   }
 

@@ -196,8 +196,133 @@ test('a chat with unreadable messages keeps what it can show, says why in the lo
   await expect(bubble(page, id, 'Still here.').getByRole('img', { name: 'Sent', exact: true })).toBeVisible();
 });
 
+test("a card whose consultation gets its doctor in the background refresh shows that doctor's online dot", async ({
+  page,
+  backEnd,
+}) => {
+  const { consultation_id: id } = await backEnd.member<{ consultation_id: number }>('POST', '/consultations', {
+    patient_id: 1004,
+    doctor_id: null,
+    reason: 'A journey \n Fever',
+    medium: 1,
+    previous_consultation_id: null,
+    primary_complaints: [1],
+  });
+  const dot = card(page, id).getByRole('img', { name: /^Doctor (online|offline)$/ });
+  await signInToHome(page);
+  await openConsultationsFromHome(page);
+  await expect(card(page, id)).toContainText('Waiting for a doctor');
+  await expect(dot).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await backEnd.take(id);
+
+  // The list draws the stored record first; the server's, with the doctor, is held back until then.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v3/consultations?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openConsultationsFromHome(page);
+  await expect(card(page, id)).toContainText('Waiting for a doctor');
+  release();
+  await expect(card(page, id)).toContainText('Consultation with Dr.');
+  await expect(dot).toBeVisible();
+});
+
+test('a follow-up opened by its address, as a notification tap opens it, shows the previous-consultation banner', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await page.evaluate(() => {
+    const navigator = (globalThis as unknown as { __tavoraNavigator: { toNamed(path: string): Promise<unknown> } })
+      .__tavoraNavigator;
+    void navigator.toNamed('/consultations/106');
+  });
+  await expect(chat(page, 106).getByText('I finished the treatment but I still feel tired.')).toBeVisible();
+  const banner = chat(page, 106).getByRole('button', { name: 'This consultation follows up an earlier one.' });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(page).toHaveURL(/\/consultations\/104$/);
+});
+
+test('pictures whose addresses differ only in the query are told apart in the chat: the avatar and attachments', async ({
+  page,
+  backEnd,
+}) => {
+  const first = await backEnd.consultationInProgress();
+  const second = await backEnd.consultationInProgress();
+  // This back end names its files in the query: /pictures?name=... One picture is 1 pixel wide, the other 2.
+  const pictureOf = { [first]: 'small', [second]: 'large' } as Record<number, string>;
+  const pictureUrl = (name: string) => `${backEnd.url}/pictures?name=${name}`;
+  await page.route('**/pictures?**', (route) => {
+    const name = new URL(route.request().url()).searchParams.get('name');
+    return route.fulfill({ contentType: 'image/png', body: name === 'large' ? PNG_2 : PNG });
+  });
+  const withPictures = (consultation: Record<string, unknown>) => {
+    const doctor = consultation.doctor as Record<string, unknown> | null;
+    const name = pictureOf[consultation.id as number];
+    if (doctor && name) doctor.profile_picture = pictureUrl(name);
+  };
+  await page.route('**/v3/consultations?**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    (body.data as Record<string, unknown>[]).forEach(withPictures);
+    await route.fulfill({ response, json: body });
+  });
+  await page.route(/\/v3\/consultations\/\d+$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    withPictures(body.data);
+    await route.fulfill({ response, json: body });
+  });
+  await page.route(`**/v3/consultations/${second}/messages?**`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const [greeting] = body.data;
+    const picture = (id: number, name: string, minute: number) => ({
+      ...greeting,
+      id,
+      message: `The ${name} one`,
+      sender_id: 1004,
+      created_at: `2030-01-01T09:0${minute}:00Z`,
+      attachments: [{ id, type: 1, content: { id, url: pictureUrl(name) } }],
+    });
+    body.data.unshift(picture(9102, 'large', 2), picture(9101, 'small', 1));
+    await route.fulfill({ response, json: body });
+  });
+  const width = (image: import('@playwright/test').Locator) =>
+    image.evaluate((img: HTMLImageElement) => (img.src.startsWith('blob:') ? img.naturalWidth : 0));
+
+  await signInToHome(page);
+  await openConsultationsFromHome(page);
+  await openChat(page, first);
+  await expect.poll(() => width(chat(page, first).locator('header img'))).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openChat(page, second);
+  await expect.poll(() => width(chat(page, second).locator('header img'))).toBe(2);
+
+  for (const [name, expected] of [
+    ['small', 1],
+    ['large', 2],
+  ] as const) {
+    await bubble(page, second, `The ${name} one`)
+      .getByRole('button', { name: /attachment/ })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'View attachment' });
+    await expect.poll(() => width(dialog.getByRole('img', { name: 'attachment' }))).toBe(expected);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
 // A 1 by 1 pixel PNG.
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
   'hex',
+);
+// A 2 by 2 pixel PNG.
+const PNG_2 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
 );

@@ -18,10 +18,12 @@ const DAY = 24 * 60 * 60 * 1000;
 let server: Server;
 let origin: string;
 const downloads = new Map<string, number>();
+const requested: string[] = [];
 let offline = false;
 
 test.beforeAll(async () => {
   server = createServer((req, res) => {
+    requested.push(req.url ?? '');
     if (req.url === '/')
       return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>cache</title>');
     if (req.url?.startsWith('/docs/')) {
@@ -109,16 +111,20 @@ test('with no network and nothing cached the request fails, and succeeds once th
   expect(await getFile(page, `${origin}/docs/offline.pdf`)).toBe('%PDF-1.4 /docs/offline.pdf');
 });
 
-test('refuses addresses that are not http or https', async ({ page }) => {
-  const failure = await page.evaluate(async () => {
-    try {
-      await (window as unknown as { cache: { getSingleFile(u: string): Promise<Blob> } }).cache.getSingleFile(
-        'javascript:alert(1)',
-      );
-      return null;
-    } catch (e) {
-      return String(e);
-    }
-  });
-  expect(failure).toContain('not an http(s) address');
+test('refuses an empty address and addresses that are not http or https, without a request', async ({ page }) => {
+  requested.length = 0;
+  for (const address of ['javascript:alert(1)', '', '   ', 'data:application/pdf,%25PDF-1.4', 'file:///etc/passwd']) {
+    const failure = await page.evaluate(async (u) => {
+      try {
+        await (window as unknown as { cache: { getSingleFile(u: string): Promise<Blob> } }).cache.getSingleFile(u);
+        return null;
+      } catch (e) {
+        return String(e);
+      }
+    }, address);
+    expect(failure, JSON.stringify(address)).toContain('not an http(s) address');
+  }
+  expect(requested).toEqual([]);
+  const stored = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
+  expect(stored).toBe(0);
 });

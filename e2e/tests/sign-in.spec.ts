@@ -49,6 +49,32 @@ test.describe('first start', () => {
   });
 });
 
+test('a second tab says the app is open in another tab instead of showing login, and starts once that tab is closed', async ({
+  context,
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'TVC/10001/A');
+  await expect(page).toHaveURL(/\/home$/);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const elsewhere = second.getByText('TavoraCare is already open in another tab or window of this browser.');
+  await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+  // Trying again while the first tab is still open waits for it again, then says the same.
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(elsewhere).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+
+  await page.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(elsewhere).toHaveCount(0);
+  await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+});
+
 test('a wrong password shows the server message and the form again', async ({ page }) => {
   await openLogin(page);
   await signIn(page, 'TVC/10001/A', 'not-the-password');
@@ -124,6 +150,36 @@ test('an agreement document that cannot be fetched shows Failed to load, and ret
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
   await expect(box).toBeEnabled();
+});
+
+test('a deployment without an agreement address shows Failed to load with a retry, and fetches nothing', async ({
+  page,
+}) => {
+  await page.route('**/assets/env.json', async (route) => {
+    const response = await route.fetch();
+    const env = await response.json();
+    env.ng.production.agreementUrl = '';
+    await route.fulfill({ response, json: env });
+  });
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && !new URL(request.url()).pathname.startsWith('/v3/')) {
+      documents.push(request.url());
+    }
+  });
+  await openLogin(page);
+  await signIn(page, 'TVC/10001/A');
+  await expect(page).toHaveURL(/\/home$/);
+  await openThroughNavigator(page, '/eula_agreement');
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  const box = page.getByRole('checkbox', { name: 'Accept User Agreement' });
+  await expect(box).toBeDisabled();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  await expect(box).toBeDisabled();
+  expect(documents.filter((url) => !url.includes('/assets/'))).toEqual([]);
+  const cached = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
+  expect(cached).toBe(0);
 });
 
 test('a member whose plan is suspended ends on the inactive-account page, and Renew Plan opens the dashboard', async ({

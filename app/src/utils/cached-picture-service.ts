@@ -10,9 +10,15 @@ export interface CachedPictureServiceOptions {
 }
 
 /**
- * Pictures (avatars, attachments) kept in the browser's Cache Storage under `getPicturePath` of
- * their URL, so that signed URLs of one picture, which differ only in their query, are downloaded
- * once. Where Cache Storage is not available (insecure origins, tests) pictures are fetched directly.
+ * How a picture is found again: by `getPicturePath` (host and path), so that signed URLs of one picture,
+ * which differ only in their query, are downloaded once; or by the whole address, for pictures whose
+ * address may name the file in its query.
+ */
+export type PictureCacheKey = 'picturePath' | 'fullAddress';
+
+/**
+ * Pictures (avatars, attachments) kept in the browser's Cache Storage under a key made from their URL.
+ * Where Cache Storage is not available (insecure origins, tests) pictures are fetched directly.
  */
 export class CachedPictureService {
   static readonly instance = new CachedPictureService();
@@ -26,14 +32,15 @@ export class CachedPictureService {
     this.maxAgeMs = options.maxAgeMs ?? 30 * 24 * 60 * 60 * 1000;
   }
 
-  /** The cache entry address for a picture URL: its host and path, under a reserved host name. */
-  static cacheKey(url: string): string {
+  /** The cache entry address for a picture URL, under a reserved host name. */
+  static cacheKey(url: string, keyedBy: PictureCacheKey = 'picturePath'): string {
+    if (keyedBy === 'fullAddress') return 'https://picture-cache.invalid/address/' + encodeURIComponent(url);
     return 'https://picture-cache.invalid/' + encodeURIComponent(getPicturePath(url));
   }
 
   /** The picture's bytes, from the cache when present and fresh, otherwise downloaded and stored. */
-  load(url: string): Promise<Blob> {
-    const key = CachedPictureService.cacheKey(url);
+  load(url: string, keyedBy: PictureCacheKey = 'picturePath'): Promise<Blob> {
+    const key = CachedPictureService.cacheKey(url, keyedBy);
     let pending = this.inFlight.get(key);
     if (!pending) {
       pending = this.loadUncached(url, key).finally(() => this.inFlight.delete(key));

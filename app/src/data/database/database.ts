@@ -1,4 +1,4 @@
-import { BoxStore, MemoryBackend, type Box, type StorageBackend } from '@tavoracare/box-store';
+import { BoxLockedError, BoxStore, MemoryBackend, type Box, type StorageBackend } from '@tavoracare/box-store';
 import { boxSpecNamed, type BoxSpec } from './boxes';
 
 /**
@@ -47,4 +47,9 @@ export function openAppBox(specOrName: BoxSpec | string): Promise<Box> {
 /** A fresh memory back end, for a store that keeps nothing. */
 export function memoryBackend(): StorageBackend {
   return new MemoryBackend();
+}
+
+/** Whether a failure is a box held by another tab or window of the app (the browser lets one page hold it). */
+export function isHeldByAnotherPage(error: unknown): boolean {
+  return error instanceof BoxLockedError;
 }

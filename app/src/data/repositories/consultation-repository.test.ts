@@ -174,14 +174,18 @@ describe('ConsultationRepository with scripted answers', () => {
     ['without id', { name: 'P', address: '1 Way', state: 'Lagos', code: 'C1' }, -1, 'C1'],
     ['with an empty code', { provider_id: 3, name: 'P', address: '1 Way', state: 'Lagos', code: '' }, 3, 'N/A'],
     ['with no code', { provider_id: 3, name: 'P', address: '1 Way', state: 'Lagos', code: null }, 3, 'N/A'],
-  ])('setPrescriptionPharmacy %s', async (_name, pharmacy, providerId, code) => {
+    ['without a state', { provider_id: 3, name: 'P', address: '1 Way', code: 'C1' }, 3, 'C1', '1 Way'],
+    ['with a null state', { provider_id: 3, name: 'P', address: '1 Way', state: null, code: 'C1' }, 3, 'C1', '1 Way'],
+    ['with an empty state', { provider_id: 3, name: 'P', address: '1 Way', state: '', code: 'C1' }, 3, 'C1', '1 Way'],
+    ['without an address', { provider_id: 3, name: 'P', state: 'Lagos', code: 'C1' }, 3, 'C1', 'Lagos'],
+  ])('setPrescriptionPharmacy %s', async (_name, pharmacy, providerId, code, address = '1 Way, Lagos') => {
     scripted.on('PUT', '/consultations/1/prescriptions/2', ok({ id: 2 }));
     expect(await new ConsultationRepository().setPrescriptionPharmacy(1, 2, pharmacy, '0805', 'Home')).toEqual({
       id: 2,
     });
     expect(scripted.requests[0].body).toEqual({
       provider_id: providerId,
-      metadata: { name: 'P', address: '1 Way, Lagos', pharmacy_code: code },
+      metadata: { name: 'P', address, pharmacy_code: code },
       phone: '0805',
       address: 'Home',
     });

@@ -31,6 +31,18 @@ function dataMap(answer: unknown, what: string): JsonMap {
   return data;
 }
 
+/**
+ * The pharmacy's address as the back end keeps it with a prescription: the street address and the state
+ * joined by ", ". A part that is missing is left out (a favourite pinned from a prescription has no state).
+ */
+function pharmacyAddress(pharmacy: JsonMap): string {
+  return [pharmacy['address'], pharmacy['state']]
+    .filter((part): part is string | number => typeof part === 'string' || typeof part === 'number')
+    .map(String)
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
 /** Entities of the consultation objects that can be keyed; the others are logged and left out. */
 function toEntities(list: unknown[]): ConsultationEntity[] {
   const entities: ConsultationEntity[] = [];
@@ -179,7 +191,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
         provider_id: pharmacy['provider_id'] ?? -1,
         metadata: {
           name: pharmacy['name'],
-          address: `${String(pharmacy['address'])}, ${String(pharmacy['state'])}`,
+          address: pharmacyAddress(pharmacy),
           pharmacy_code: code === null || code === undefined || code === '' ? 'N/A' : code,
         },
         phone,

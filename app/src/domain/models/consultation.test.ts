@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Consultation } from './consultation';
+import { Doctor } from './doctor';
 import {
   canRate,
   canSendMessages,
@@ -118,5 +119,18 @@ describe('status groups', () => {
     [2, 0, false],
   ])('status %s with rating %s can be rated: %s', (status, rating, expected) => {
     expect(canRate(status, rating)).toBe(expected);
+  });
+});
+
+describe('Doctor.fullName', () => {
+  it.each([
+    ['both names', 'Amaka', 'Obi', 'Amaka Obi'],
+    ['no first name', null, 'Obi', 'Obi'],
+    ['an empty first name', '', 'Obi', 'Obi'],
+    ['a blank first name', '  ', 'Obi', 'Obi'],
+    ['no last name', 'Amaka', null, 'Amaka'],
+    ['no name at all', null, null, ''],
+  ])('%s', (_name, first, last, fullName) => {
+    expect(new Doctor(5, first, last, null, null).fullName).toBe(fullName);
   });
 });

@@ -9,8 +9,12 @@ export class Doctor {
     readonly specialty: string | null,
   ) {}
 
+  /** First and last name with one blank between; a missing part leaves no blank behind ("Obi", not " Obi"). */
   get fullName(): string {
-    return `${this.firstName ?? ''} ${this.lastName ?? ''}`;
+    return [this.firstName, this.lastName]
+      .map((part) => part?.trim() ?? '')
+      .filter((part) => part !== '')
+      .join(' ');
   }
 
   static fromJson(json: unknown): Doctor | null {

@@ -22,6 +22,7 @@ interface IndexEntry {
 
 type CacheIndex = Record<string, IndexEntry>;
 
+const REFUSED_ADDRESS = 'Refusing to download a document that is not an http(s) address';
 const INDEX_URL = 'https://file-cache.invalid/index';
 const entryUrl = (url: string) => 'https://file-cache.invalid/file/' + encodeURIComponent(url);
 
@@ -30,8 +31,12 @@ function absolute(url: string): URL {
   return new URL(url, typeof location === 'undefined' ? undefined : location.href);
 }
 
-/** Only web documents are fetched into the cache. */
+/**
+ * Only web documents are fetched into the cache. An empty address is refused too: taken on the page it
+ * would name the app's own page, which would be downloaded and kept as the document.
+ */
 export function isWebAddress(url: string): boolean {
+  if (url.trim() === '') return false;
   try {
     const scheme = absolute(url).protocol;
     return scheme === 'https:' || scheme === 'http:';
@@ -52,12 +57,8 @@ export class FileCacheManager {
 
   /** The file at `url`: from the cache when present and fresh, otherwise downloaded and stored. */
   getSingleFile(address: string): Promise<Blob> {
-    let url = address;
-    try {
-      url = absolute(address).href;
-    } catch {
-      // refused in load
-    }
+    if (!isWebAddress(address)) return Promise.reject(new Error(REFUSED_ADDRESS));
+    const url = absolute(address).href;
     let pending = this.inFlight.get(url);
     if (!pending) {
       pending = this.load(url).finally(() => this.inFlight.delete(url));
@@ -102,7 +103,6 @@ export class FileCacheManager {
   }
 
   private async load(url: string): Promise<Blob> {
-    if (!isWebAddress(url)) throw new Error(`Refusing to download a document that is not an http(s) address`);
     const cache = await this.openCache();
     if (cache) {
       const index = await this.readIndex(cache);

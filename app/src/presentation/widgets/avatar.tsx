@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { CachedPictureService } from '../../utils/cached-picture-service';
+import { CachedPictureService, type PictureCacheKey } from '../../utils/cached-picture-service';
 
 export const USER_STUB_PATH = `${import.meta.env.BASE_URL}assets/images/user_stub.png`;
 
@@ -9,23 +9,31 @@ export interface AvatarProps {
   size: number;
   /** Text alternative; empty when a name beside the picture already says who it is. */
   alt?: string;
+  /** The cache key: host and path (the default), or the whole address. */
+  cacheKey?: PictureCacheKey;
   service?: CachedPictureService;
 }
 
 type Shown = { url: string; src: string; loadError?: unknown } | { url: string; failed: true };
 
 /**
- * A square picture loaded through the picture cache (keyed by host and path, so a fresh signature
- * does not download it again). The stub picture stands in while loading and on error.
+ * A square picture loaded through the picture cache (keyed by host and path unless told otherwise, so a
+ * fresh signature does not download it again). The stub picture stands in while loading and on error.
  */
-export function Avatar({ url, size, alt = '', service = CachedPictureService.instance }: AvatarProps) {
+export function Avatar({
+  url,
+  size,
+  alt = '',
+  cacheKey = 'picturePath',
+  service = CachedPictureService.instance,
+}: AvatarProps) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
 
   useEffect(() => {
     if (!url) return;
     let live = true;
     let objectUrl: string | undefined;
-    service.load(url).then(
+    service.load(url, cacheKey).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
@@ -40,7 +48,7 @@ export function Avatar({ url, size, alt = '', service = CachedPictureService.ins
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, service]);
+  }, [url, cacheKey, service]);
 
   const current = shown && shown.url === url ? shown : undefined;
   const src = current && 'src' in current ? current.src : USER_STUB_PATH;

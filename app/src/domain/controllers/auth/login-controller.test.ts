@@ -91,7 +91,7 @@ describe('login answers the app cannot read', () => {
     ['without "basic_info"', ok({}), '"basic_info" is missing'],
     ['without a token', ok({ basic_info: { id: 3 } }), '"access_token" is missing'],
     ['with a profile of the wrong shape', ok({ basic_info: { id: 3, access_token: 't' } }), 'has no "data"'],
-  ])('%s: the form comes back with a message', async (_what, answer, message) => {
+  ])('%s: the form comes back with a sentence, the details in the log', async (_what, answer, message) => {
     await splash();
     const scripted = await ScriptedServer.start();
     try {
@@ -103,7 +103,7 @@ describe('login answers the app cannot read', () => {
       login.setPassword('x');
       await login.login();
       expect(login.loading).toBe(false);
-      expect(session.shown().at(-1)).toContain(message);
+      expect(session.shown()).toEqual(['Signing in did not work. Please try again in a moment.']);
       expect(navigator.currentPage?.name).toBe('/login');
       expect(session.logs.some((l) => l.includes(message))).toBe(true);
     } finally {

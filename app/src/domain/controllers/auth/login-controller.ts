@@ -1,9 +1,11 @@
+import i18next from 'i18next';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../../application';
 import { AuthService } from '../../services/auth-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
+import { AppException } from '../../../utils/app-exception';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 
@@ -56,7 +58,9 @@ export class LoginController extends Controller {
         void navigator.offAllNamed(RoutePaths.inactiveAccount);
       }
     } catch (error) {
-      UIMessages.error(error);
+      // A failure of the back end reads as its kind and the server's message; anything else (an answer
+      // the app cannot read, a store that fails) as a sentence, the details going to the log alone.
+      UIMessages.error(error instanceof AppException ? error : i18next.t('loginFailed'));
       console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
       runInAction(() => (this.loading = false));
     }

@@ -75,6 +75,20 @@ describe('the follow-up sheet', () => {
     expect((await newest()).doctor).toBeNull();
   });
 
+  it.each([
+    ['a medium', (json: Record<string, unknown>) => (json.medium_id = null), /chat or by call/],
+    ['a patient', (json: Record<string, unknown>) => (json.patient = null), /who it was for/],
+  ])('a record without %s sends nothing and says why; the sheet stays open', async (_what, change, why) => {
+    const { controller } = await openSheet(105, change);
+    const before = await newest();
+    controller.setReason('The cough is back');
+    await controller.followUp();
+    expect((await newest()).id).toBe(before.id);
+    expect(session.shown()).toEqual([expect.stringMatching(why)]);
+    expect([controller.isLoading, controller.reason]).toEqual([false, 'The cough is back']);
+    expect(navigator.current?.name).toBe('FollowUpModal');
+  });
+
   it('a failed request keeps the sheet open with the reason, ready to send again', async () => {
     const { controller } = await openSheet(105);
     controller.setReason('The cough is back');

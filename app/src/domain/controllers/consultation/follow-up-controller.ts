@@ -1,6 +1,8 @@
+import i18next from 'i18next';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { UIMessages } from '../../../utils/ui-messages';
 import type { Consultation } from '../../models/consultation';
 
 /**
@@ -45,7 +47,12 @@ export class FollowUpController extends Controller {
   /** Asks for the follow-up: with the same doctor, or with none named when `newDoctor`. */
   async followUp({ newDoctor = false }: { newDoctor?: boolean } = {}): Promise<void> {
     const { mediumId, patient, doctor } = this.consultation;
-    if (!this.hasReason || this.isLoading || mediumId === null || patient?.id == null) return;
+    if (!this.hasReason || this.isLoading) return;
+    // The new consultation needs both from this one; the member learns why nothing is sent.
+    if (mediumId === null || patient?.id == null) {
+      UIMessages.error(i18next.t(mediumId === null ? 'followUpNoMedium' : 'followUpNoPatient'));
+      return;
+    }
     runInAction(() => (this.isLoading = true));
     let created;
     try {

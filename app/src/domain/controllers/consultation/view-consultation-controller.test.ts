@@ -177,6 +177,39 @@ describe('opening a chat', () => {
   });
 });
 
+describe('the previous-consultation banner', () => {
+  it('opened from the list, offers the earlier consultation at once and keeps that choice', async () => {
+    scripted.on('GET', '/consultations/7/messages?page=1&limit=100', ok([]));
+    const { controller } = openFromList(7, 2, { previous_consultation_id: 3 });
+    expect(controller.previousConsultationBanner).toBe(3);
+    scripted.on('GET', '/consultations/7', ok(consultationJson(7, 2)));
+    controller.fetchConsultationFromBg();
+    await until(() => expect(controller.consultation.previousConsultationId).toBeNull());
+    expect(controller.previousConsultationBanner).toBe(3);
+  });
+
+  it.each([
+    ['a follow-up', 3, 3],
+    ['a first consultation', null, null],
+  ])('opened by path, is decided once the consultation has loaded: %s', async (_name, previous, banner) => {
+    const answer = deferred();
+    scripted.on('GET', '/consultations/9', {
+      delay: answer.promise,
+      ...ok(consultationJson(9, 2, { previous_consultation_id: previous })),
+    });
+    scripted.on('GET', '/consultations/9/messages?page=1&limit=100', ok([]));
+    const { controller } = openScreen(
+      ViewConsultationController,
+      '/consultations/9',
+      () => new ViewConsultationController(),
+    );
+    expect(controller.previousConsultationBanner).toBeNull();
+    answer.resolve();
+    await until(() => expect(controller.consultation.id).toBe(9));
+    expect(controller.previousConsultationBanner).toBe(banner);
+  });
+});
+
 describe('status-driven screens', () => {
   it('a waiting consultation replaces the chat by the waiting screen', async () => {
     scripted.on('GET', '/consultations/7/messages?page=1&limit=100', ok([]));
@@ -226,6 +259,43 @@ describe('status-driven screens', () => {
     const { controller } = openFromList(7, 2);
     controller.updateConsultationStatus(8);
     controller.updateConsultationStatus(8);
+    expect(navigator.stack.filter((e) => e.name === '/consultations/7/end')).toHaveLength(1);
+  });
+
+  it('on return with a proposal to end while a prescription is on top, asks once the chat is on top again', async () => {
+    scripted.on('GET', '/consultations/7/messages?page=1&limit=100', ok([]));
+    const { controller, closed } = openFromList(7, 2);
+    await until(() => expect(scripted.requestsTo('GET', '/consultations/7')).toHaveLength(1));
+    controller.viewPrescription(41);
+    expect(navigator.current?.name).toBe('/consultations/7/prescription/41');
+    scripted.on('GET', '/consultations/7', ok(consultationJson(7, 8)));
+    controller.fetchConsultationFromBg();
+    await until(() => expect(controller.consultationStatus).toBe(8));
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([
+      '/home',
+      '/consultations/7',
+      '/consultations/7/prescription/41',
+    ]);
+
+    navigator.back();
+    expect(navigator.current?.name).toBe('/consultations/7/end');
+    expect(navigator.stack.filter((e) => e.name === '/consultations/7/end')).toHaveLength(1);
+    // Closing the question without an answer closes the chat it stands over.
+    navigator.back();
+    await closed;
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('a pushed proposal to end while a dialog is over the chat waits for the dialog to close', async () => {
+    scripted.on('GET', '/consultations/7/messages?page=1&limit=100', ok([]));
+    const { controller } = openFromList(7, 2);
+    void navigator.dialog('DoctorProfileDialog');
+    controller.updateConsultationStatus(8);
+    controller.updateConsultationStatus(8);
+    expect(navigator.current?.name).toBe('DoctorProfileDialog');
+    navigator.back();
+    expect(navigator.current?.name).toBe('/consultations/7/end');
     expect(navigator.stack.filter((e) => e.name === '/consultations/7/end')).toHaveLength(1);
   });
 

@@ -1,4 +1,13 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  when,
+  type ObservableMap,
+} from 'mobx';
 import { Application } from '../../../application';
 import { Controller, navigator } from '../../../core';
 import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
@@ -68,6 +77,11 @@ export class ViewConsultationController extends Controller {
   isUploading = false;
   /** The text of the input field. */
   messageText = '';
+  /**
+   * The earlier consultation that the banner offers, decided once, when this consultation is first known
+   * (at once when opened from the list, after its load when opened by path).
+   */
+  previousConsultationBanner: number | null = null;
 
   pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly messageRepository = new MessageRepository();
@@ -76,6 +90,8 @@ export class ViewConsultationController extends Controller {
   private pollInFlight = false;
   private closed = false;
   private readonly chatItemCache = new WeakMap<ConsultationMessage, ChatItem>();
+  private readonly stopWatching: Array<() => void> = [];
+  private askingWhenOnTop = false;
 
   /** `pickImage` is the shared pick-and-crop step, given by the screen. */
   constructor(private readonly pickImageFile: PickImage = async () => null) {
@@ -89,6 +105,7 @@ export class ViewConsultationController extends Controller {
       attachment: observableRef,
       isUploading: observable,
       messageText: observable,
+      previousConsultationBanner: observable,
       messageList: computed,
       chatItems: computed,
       canSendMessage: computed,
@@ -152,6 +169,12 @@ export class ViewConsultationController extends Controller {
   }
 
   override onInit(): void {
+    this.stopWatching.push(
+      when(
+        () => this.consultation.id !== null,
+        () => (this.previousConsultationBanner = this.consultation.previousConsultationId),
+      ),
+    );
     const argument = this.route?.argument;
     if (argument instanceof ViewConsultationArguments) {
       runInAction(() => (this.consultation = argument.consultation));
@@ -180,6 +203,7 @@ export class ViewConsultationController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    for (const stop of this.stopWatching.splice(0)) stop();
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
   }
@@ -390,12 +414,20 @@ export class ViewConsultationController extends Controller {
     if (status === ConsultationStatus.endProposed) void this.endConsultation();
   }
 
-  /** Asks whether the member is done; closing the question without an answer closes the chat too. */
+  /**
+   * Asks whether the member is done; closing the question without an answer closes the chat too. The
+   * question belongs over the chat alone: while a page opened from the chat (a prescription) or a dialog is
+   * on top, it waits until the chat is on top again.
+   */
   async endConsultation(): Promise<void> {
     const id = this.consultationId;
     if (id === null) return;
     const path = EndConsultationRoute.generateRouteName(id);
-    if (navigator.current?.name === path) return;
+    if (navigator.stack.some((entry) => entry.name === path)) return;
+    if (this.route && navigator.current?.key !== this.route.key) {
+      this.askWhenOnTop();
+      return;
+    }
     const result = await navigator.toNamed<boolean>(path, {
       arguments: new EndConsultationArguments(this.consultation),
     });
@@ -418,6 +450,21 @@ export class ViewConsultationController extends Controller {
       arguments: new RateConsultationArguments(this.consultation),
     });
     if (typeof rating === 'number') runInAction(() => (this.consultation = this.consultation.with({ rating })));
+  }
+
+  private askWhenOnTop(): void {
+    if (this.askingWhenOnTop || this.closed) return;
+    this.askingWhenOnTop = true;
+    const route = this.route;
+    this.stopWatching.push(
+      when(
+        () => navigator.current?.key === route.key,
+        () => {
+          this.askingWhenOnTop = false;
+          if (this.consultationStatus === ConsultationStatus.endProposed) void this.endConsultation();
+        },
+      ),
+    );
   }
 
   private routeConsultationId(): number | null {

@@ -1,5 +1,7 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
+import { isHeldByAnotherPage } from '../../../data/database';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../../application';
 import { ErrorHandler } from '../../services/error-handler';
@@ -9,6 +11,17 @@ import { RoutePaths } from '../../../utils/route-paths';
 
 /** The splash screen: waits for the session to be restored, then chooses the first screen. */
 export class WelcomeController extends Controller {
+  /**
+   * The app is open in another tab or window, which holds the store: the member is told so and may try
+   * again, rather than meeting a login form that would not know them.
+   */
+  openElsewhere = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { openElsewhere: observable });
+  }
+
   /** The logo of the deployment, or the TavoraCare logo. */
   get splashLogoPath(): string {
     const logo = appConfig.splashLogoPath;
@@ -19,12 +32,23 @@ export class WelcomeController extends Controller {
     void this.start();
   }
 
-  /** The start decision; resolves with the path it went to. */
+  /** The "Try again" of the message that the app is open elsewhere. */
+  retry(): void {
+    void this.start();
+  }
+
+  /** The start decision; resolves with the path it went to, or "/" while the app is open elsewhere. */
   async start(): Promise<string> {
     const application = Application.it;
+    runInAction(() => (this.openElsewhere = false));
     try {
       await application.initialize();
     } catch (error) {
+      if (isHeldByAnotherPage(error)) {
+        console.log(`The app is open in another tab or window: ${String(error)}`);
+        runInAction(() => (this.openElsewhere = true));
+        return RoutePaths.splash;
+      }
       // Without the store nobody can be restored: report it and offer the login rather than a splash for ever.
       ErrorHandler.reportError(error);
       void navigator.offAllNamed(RoutePaths.login);

@@ -8,7 +8,10 @@ import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../../../core';
 import { CachedPictureService } from '../../../utils/cached-picture-service';
 
-/** The first picture of a message, loaded through the picture cache, with a progress indicator meanwhile. */
+/**
+ * The first picture of a message, loaded through the picture cache under its whole address (a back end may
+ * name the file in the query), with a progress indicator meanwhile.
+ */
 export function AttachmentDialog({ url }: { url: string | null }) {
   const { t } = useTranslation();
   const route = useRoute();
@@ -18,7 +21,7 @@ export function AttachmentDialog({ url }: { url: string | null }) {
     if (!url) return;
     let live = true;
     let objectUrl: string | undefined;
-    CachedPictureService.instance.load(url).then(
+    CachedPictureService.instance.load(url, 'fullAddress').then(
       (blob) => {
         objectUrl = URL.createObjectURL(blob);
         if (live) setSrc(objectUrl);

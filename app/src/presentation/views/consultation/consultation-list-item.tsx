@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DoctorStatusController } from '../../../domain/controllers/consultation/doctor-status-controller';
 import type { Consultation } from '../../../domain/models/consultation';
@@ -34,7 +34,9 @@ const OnlineDot = observer(function OnlineDot({ status }: { status: DoctorStatus
 export function ConsultationListItem({ consultation, onTap }: { consultation: Consultation; onTap: () => void }) {
   const { t } = useTranslation();
   const doctor = consultation.doctor;
-  const [status] = useState(() => new DoctorStatusController(doctor?.id ?? 0));
+  // Follows the card's current doctor: a refresh can bring the doctor of a consultation that had none.
+  const doctorId = doctor?.id ?? 0;
+  const status = useMemo(() => new DoctorStatusController(doctorId), [doctorId]);
   useEffect(() => void status.load(), [status]);
   const title = doctor ? `${t('consultationWith')} ${t('dr')} ${doctor.lastName ?? ''}` : t('waitingForDoctor');
   return (

@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../../core';
 import { ConsultationScreens } from '../../../domain/controllers/consultation/consultation-screen-names';
@@ -28,7 +27,7 @@ const ChatTitle = observer(function ChatTitle({ controller }: { controller: View
       sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', borderRadius: '4px', minWidth: 0 }}
     >
       <Box sx={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        <Avatar url={doctor.profilePicture} size={36} />
+        <Avatar url={doctor.profilePicture} size={36} cacheKey="fullAddress" />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Typography variant="caption" sx={{ lineHeight: 1.2 }}>
@@ -59,8 +58,7 @@ export const MainConsultation = observer(function MainConsultation({
   controller: ViewConsultationController;
 }) {
   const { t } = useTranslation();
-  // The banner is decided once, when the screen is first drawn.
-  const [previousId] = useState(() => controller.consultation.previousConsultationId);
+  const previousId = controller.previousConsultationBanner;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={1}>

@@ -4,8 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { WelcomeController } from '../../../domain/controllers/splash/welcome-controller';
+import { lazyView } from '../../lazy-view';
 
-/** The first screen: the logo while the session is restored. */
+// Rarely needed, so it stays out of the first route's code.
+const OpenElsewhereNotice = lazyView('OpenElsewhereNotice', () =>
+  import('./open-elsewhere-notice').then((m) => m.OpenElsewhereNotice),
+);
+
+/** The first screen: the logo while the session is restored, or word that the app is open elsewhere. */
 export const SplashScreen = observer(function SplashScreen() {
   const { t } = useTranslation();
   const controller = useController(WelcomeController);
@@ -18,11 +24,16 @@ export const SplashScreen = observer(function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'background.paper',
+        px: 4,
       }}
     >
       <Box component="img" src={controller.splashLogoPath} alt={t('tavoraHmo')} sx={{ height: 55 }} />
       <Box sx={{ height: 20 }} />
-      <CircularProgress aria-label={t('loading')} />
+      {controller.openElsewhere ? (
+        <OpenElsewhereNotice onRetry={() => controller.retry()} />
+      ) : (
+        <CircularProgress aria-label={t('loading')} />
+      )}
     </Box>
   );
 });
