@@ -44,6 +44,8 @@ export interface ServerOptions {
   production?: boolean;
   /** Creates the demo data in a new database; default: not in production. */
   seed?: boolean;
+  /** Pharmacies the demo data makes in addition to its own, for load tests (`--pharmacies N`). */
+  loadTestPharmacies?: number;
   /** The console's key; a random one when absent. */
   consoleKey?: string;
   /** An environment file whose other keys "assets/env.json" serves. */
@@ -111,7 +113,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   const bcryptRounds = options.bcryptRounds ?? 10;
   const uploads = new UploadStore(db, uploadsDir, now);
   const seeded = fresh && (options.seed ?? !production);
-  if (seeded) await seedDemoData({ db, uploads, now: now(), bcryptRounds });
+  if (seeded) {
+    await seedDemoData({ db, uploads, now: now(), bcryptRounds, loadTestPharmacies: options.loadTestPharmacies });
+  }
 
   const stream = options.log ? options.log.stream : undefined;
   const logger = loggerOptions(options.log);

@@ -1,11 +1,13 @@
 // `npm start`: the back end and the built app on one origin. Settings come from the environment:
 // HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
-// no demo data). `--reset` deletes the database and the uploads and creates the demo data again.
+// no demo data). `--reset` deletes the database and the uploads and creates the demo data again;
+// `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
+import { loadTestPharmaciesOption, StartArgumentError } from './start-arguments.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const env = process.env;
@@ -13,9 +15,19 @@ const host = env.HOST || '127.0.0.1';
 const port = Number(env.PORT || 8080);
 const production = env.NODE_ENV === 'production';
 
+let loadTestPharmacies: number | undefined;
+try {
+  loadTestPharmacies = loadTestPharmaciesOption(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof StartArgumentError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
 const app = await buildServer({
   dataDir: path.resolve(root, env.DATA_DIR || '.data'),
   reset: process.argv.includes('--reset'),
+  loadTestPharmacies,
   production,
   consoleKey: env.CONSOLE_KEY || undefined,
   envFile: env.ENV_FILE ? path.resolve(env.ENV_FILE) : null,
@@ -33,7 +45,15 @@ await app.listen({ host, port });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const address = `http://${shown}:${port}`;
 const lines = [`TavoraCare is running at ${address}`];
-if (app.tavora.seeded) lines.push('Demo data created.');
+if (app.tavora.seeded) {
+  lines.push(
+    loadTestPharmacies
+      ? `Demo data created, with ${loadTestPharmacies} more pharmacies in Lagos.`
+      : 'Demo data created.',
+  );
+} else if (loadTestPharmacies !== undefined) {
+  lines.push('--pharmacies applies only when the demo data is created: add --reset.');
+}
 if (!production) {
   lines.push('', `Demo sign-ins (password "${DEMO_PASSWORD}"):`);
   for (const s of DEMO_SIGN_INS) lines.push(`  ${s.hmoId.padEnd(12)} ${s.who}`);
