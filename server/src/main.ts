@@ -52,7 +52,11 @@ if (app.tavora.seeded) {
       : 'Demo data created.',
   );
 } else if (loadTestPharmacies !== undefined) {
-  lines.push('--pharmacies applies only when the demo data is created: add --reset.');
+  lines.push(
+    production
+      ? '--pharmacies has no effect in production, which has no demo data.'
+      : '--pharmacies applies only when the demo data is created: add --reset.',
+  );
 }
 if (!production) {
   lines.push('', `Demo sign-ins (password "${DEMO_PASSWORD}"):`);
