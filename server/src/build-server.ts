@@ -50,6 +50,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** The number of demo hospitals to create (default 360), for load tests. */
   demoHospitals?: number;
+  /** Pharmacies the demo data makes in addition to its own, for load tests (`--pharmacies N`). */
+  loadTestPharmacies?: number;
   /** The console's key; a random one when absent. */
   consoleKey?: string;
   /** An environment file whose other keys "assets/env.json" serves. */
@@ -118,7 +120,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   const bcryptRounds = options.bcryptRounds ?? 10;
   const uploads = new UploadStore(db, uploadsDir, now);
   const seeded = fresh && (options.seed ?? !production);
-  if (seeded) await seedDemoData({ db, uploads, now: now(), bcryptRounds, hospitals: options.demoHospitals });
+  if (seeded) {
+    await seedDemoData({
+      db,
+      uploads,
+      now: now(),
+      bcryptRounds,
+      hospitals: options.demoHospitals,
+      loadTestPharmacies: options.loadTestPharmacies,
+    });
+  }
 
   const stream = options.log ? options.log.stream : undefined;
   const logger = loggerOptions(options.log);

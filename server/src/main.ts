@@ -2,12 +2,14 @@
 // HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
 // no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default).
-// `--reset` deletes the database and the uploads and creates the demo data again.
+// `--reset` deletes the database and the uploads and creates the demo data again;
+// `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
 import { checkHospitalCount } from './demo/care-access-seed.js';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
+import { loadTestPharmaciesOption, StartArgumentError } from './start-arguments.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const env = process.env;
@@ -22,9 +24,19 @@ try {
   process.exit(1);
 }
 
+let loadTestPharmacies: number | undefined;
+try {
+  loadTestPharmacies = loadTestPharmaciesOption(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof StartArgumentError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
 const app = await buildServer({
   dataDir: path.resolve(root, env.DATA_DIR || '.data'),
   reset: process.argv.includes('--reset'),
+  loadTestPharmacies,
   production,
   consoleKey: env.CONSOLE_KEY || undefined,
   envFile: env.ENV_FILE ? path.resolve(env.ENV_FILE) : null,
@@ -43,7 +55,19 @@ await app.listen({ host, port });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const address = `http://${shown}:${port}`;
 const lines = [`TavoraCare is running at ${address}`];
-if (app.tavora.seeded) lines.push('Demo data created.');
+if (app.tavora.seeded) {
+  lines.push(
+    loadTestPharmacies
+      ? `Demo data created, with ${loadTestPharmacies} more pharmacies in Lagos.`
+      : 'Demo data created.',
+  );
+} else if (loadTestPharmacies !== undefined) {
+  lines.push(
+    production
+      ? '--pharmacies has no effect in production, which has no demo data.'
+      : '--pharmacies applies only when the demo data is created: add --reset.',
+  );
+}
 if (!production) {
   lines.push('', `Demo sign-ins (password "${DEMO_PASSWORD}"):`);
   for (const s of DEMO_SIGN_INS) lines.push(`  ${s.hmoId.padEnd(12)} ${s.who}`);

@@ -13,6 +13,7 @@ import { ApiError, badRequest, notFound, ok } from '../http/envelope.js';
 import { requestOrigin } from '../http/origin.js';
 import { attachmentSchema, id, nullable, params, shortText, toInt } from '../http/schemas.js';
 import { readUpload, storeImage } from '../routes/upload-routes.js';
+import { pharmacyConsoleRoutes } from './pharmacy-console-routes.js';
 
 const pagePath = path.join(path.dirname(fileURLToPath(import.meta.url)), 'console-page.html');
 
@@ -300,47 +301,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
         },
       );
 
-      api.post<{ Params: { id: string }; Body: { code?: string | null } | null }>(
-        '/prescriptions/:id/dispatch',
-        {
-          schema: {
-            params: params('id'),
-            body: {
-              anyOf: [
-                { type: 'null' },
-                { type: 'object', properties: { code: nullable({ type: 'string', minLength: 1, maxLength: 32 }) } },
-              ],
-            },
-          },
-        },
-        async (request) => {
-          const p = db
-            .prepare<[number], { id: number; consultation_id: number }>(
-              'SELECT id, consultation_id FROM prescriptions WHERE id = ?',
-            )
-            .get(toInt(request.params.id));
-          if (!p) throw notFound('No prescription has that id.');
-          const row = records.prescriptionRow(p.consultation_id, p.id)!;
-          if (row.provider_id == null) {
-            throw badRequest('The member has chosen neither a pharmacy nor home delivery yet.');
-          }
-          const code = request.body?.code?.trim() || row.code;
-          db.prepare("UPDATE prescriptions SET dispatch_status = 'dispatched', code = ? WHERE id = ?").run(code, p.id);
-          const c = records.consultationRow(p.consultation_id)!;
-          const home = row.delivery_option === 'HomeDelivery';
-          actions.pushEvent(
-            c,
-            home ? 'Your prescription is on its way' : 'Your prescription is ready',
-            home
-              ? `${row.pharmacy_name ?? 'The pharmacy'} is delivering your prescription.`
-              : `Collect your prescription at ${row.pharmacy_name ?? 'the pharmacy'} with the code ${code.toUpperCase()}.`,
-          );
-          return ok(
-            records.prescriptionJson(records.prescriptionRow(p.consultation_id, p.id)!),
-            'Prescription dispatched',
-          );
-        },
-      );
+      pharmacyConsoleRoutes(api, ctx);
 
       api.post<{ Body: { hmo_id: string; payload: unknown } }>(
         '/push',

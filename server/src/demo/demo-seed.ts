@@ -1,5 +1,5 @@
 // The demo data that `npm start` creates on a fresh database: four members to sign in as (password
-// "demo1234"), doctors, pharmacies, complaints and consultations in every status.
+// "demo1234"), doctors, pharmacies (demo-pharmacies.ts), complaints and consultations in every status.
 import bcrypt from 'bcryptjs';
 import type { Db } from '../database/open-database.js';
 import { ConsultationActions } from '../data/consultation-actions.js';
@@ -8,6 +8,7 @@ import { Records } from '../data/records.js';
 import { UploadStore } from '../data/upload-store.js';
 import { seedCareAccess } from './care-access-seed.js';
 import { medicinePhoto, portraitSvg, rashPhoto } from './demo-pictures.js';
+import { seedPharmacies } from './demo-pharmacies.js';
 import { nigerianStates } from './nigerian-states.js';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -15,7 +16,10 @@ export const AGREEMENT_FILE = 'end-user-agreement.pdf';
 
 export const DEMO_SIGN_INS = [
   { hmoId: 'TVC/10001/A', who: 'retail plan owner with two dependants; agreement not accepted' },
-  { hmoId: 'TVC/10002/A', who: 'corporate plan member with consultations in every status' },
+  {
+    hmoId: 'TVC/10002/A',
+    who: 'corporate plan member with consultations in every status; three prescriptions wait for a pharmacy',
+  },
   { hmoId: 'TVC/10003/A', who: 'retail plan owner whose plan is suspended' },
   { hmoId: 'TVC/10004/A', who: 'retail plan owner, for changing the password or deleting the account' },
 ] as const;
@@ -48,11 +52,6 @@ export const COMPLAINTS = [
   'Other',
 ];
 
-const WEEK_HOURS = (open: string, close: string, sunday: [string, string] | null) => [
-  ...Array.from({ length: 6 }, () => ({ start_time: open, end_time: close })),
-  sunday ? { start_time: sunday[0], end_time: sunday[1] } : {},
-];
-
 export interface SeedOptions {
   db: Db;
   uploads: UploadStore;
@@ -60,9 +59,18 @@ export interface SeedOptions {
   bcryptRounds: number;
   /** The number of demo hospitals (360 when absent); load tests ask for thousands. */
   hospitals?: number;
+  /** Pharmacies made in addition to the demo's own, for load tests (`--pharmacies N`). */
+  loadTestPharmacies?: number;
 }
 
-export async function seedDemoData({ db, uploads, now, bcryptRounds, hospitals }: SeedOptions): Promise<void> {
+export async function seedDemoData({
+  db,
+  uploads,
+  now,
+  bcryptRounds,
+  loadTestPharmacies = 0,
+  hospitals,
+}: SeedOptions): Promise<void> {
   const at = (daysAgo: number, minutes = 0) => new Date(now.getTime() - daysAgo * DAY + minutes * MINUTE);
   const iso = (d: Date) => d.toISOString();
   const passwordHash = await bcrypt.hash(DEMO_PASSWORD, bcryptRounds);
@@ -255,7 +263,8 @@ export async function seedDemoData({ db, uploads, now, bcryptRounds, hospitals }
     const complaint = db.prepare('INSERT INTO complaints (id, name) VALUES (?, ?)');
     COMPLAINTS.forEach((name, i) => complaint.run(i + 1, name));
 
-    seedPharmacies(db, iso(at(900)));
+    seedStates(db, iso(at(900)));
+    seedPharmacies(db, iso(at(900)), loadTestPharmacies);
     seedCareAccess(db, { now, hospitals });
 
     // Consultations of TVC/10002/A, one in every status.
@@ -368,9 +377,9 @@ export async function seedDemoData({ db, uploads, now, bcryptRounds, hospitals }
       `UPDATE prescriptions SET dispatch_status = 'dispatched', provider_id = 2, pharmacy_name = ?, pharmacy_address = ?,
               pharmacy_code = ?, phone = ?, address = ?, code = ? WHERE id = ?`,
     ).run(
-      'MedPlus Pharmacy Ikeja',
-      '45 Allen Avenue, Ikeja, Lagos',
-      'MPI-002',
+      'MedPlus Pharmacy Allen',
+      '12 Allen Ave, IKEJA, Lagos',
+      'MPA-002',
       '08051234504',
       '5 Bode Thomas Street, Surulere, Lagos',
       'ab12x',
@@ -410,130 +419,29 @@ export async function seedDemoData({ db, uploads, now, bcryptRounds, hospitals }
     say(107, TUNDE, 'The skin on my hands is dry and cracked.', at(2, -25));
     say(107, 5004, 'Use a thick moisturiser after every wash. If that helps, I think we are done for now.', at(2, -20));
 
+    // 2, twice more: each with a prescription still without a pharmacy, so that the member can choose a
+    // favourite for one and home delivery for the other.
+    const c8 = consultation(108, 5003, 2, 'Stomach ache after meals \n Stomach ache', [6], at(4, -240));
+    say(108, TUNDE, 'I get a stomach ache after most meals, for about two weeks now.', at(4, -235));
+    say(108, 5003, 'Is it a burning pain high in the belly, and is it worse when you lie down?', at(4, -230));
+    say(108, TUNDE, 'Yes, burning, and worse at night.', at(4, -226));
+    actions.createPrescription(c8, 5003, null, at(4, -220));
+    say(108, 5003, 'Take the tablets before breakfast for two weeks and avoid late, heavy meals.', at(4, -218));
+
+    const c9 = consultation(109, 5004, 2, 'Itchy eyes and sneezing \n Eye problem,Catarrh', [15, 5], at(5, -400));
+    say(109, TUNDE, 'My eyes itch and I keep sneezing every morning.', at(5, -395));
+    say(109, 5004, 'That sounds like an allergy. I will prescribe eye drops and an antihistamine.', at(5, -390));
+    actions.createPrescription(c9, 5004, null, at(5, -388));
+    say(109, TUNDE, 'Thank you, doctor.', at(5, -385));
+
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, 200) WHERE name = 'consultations'").run();
   })();
 }
 
-function seedPharmacies(db: Db, created: string): void {
+function seedStates(db: Db, created: string): void {
   const state = db.prepare(
     `INSERT INTO states (id, name, code, zone_id, sales_region, country_id, created_at, active_status)
      VALUES (?, ?, ?, ?, ?, 160, ?, 1)`,
   );
   for (const row of nigerianStates) state.run(row.id, row.name, row.code, row.zoneId, row.salesRegion, created);
-  db.prepare('INSERT INTO provider_types (id, name, service, created_at, active_status) VALUES (3, ?, ?, ?, 1)').run(
-    'Pharmacy',
-    'Pharmaceutical services',
-    created,
-  );
-
-  const pharmacy = db.prepare(
-    `INSERT INTO pharmacies (id, code, name, state_id, lga, address, area, has_home_delivery, has_pickup,
-                             opening_hours, type_id, communication_medium, api)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, ?, NULL)`,
-  );
-  const hours = (list: object[]) => JSON.stringify(list);
-  pharmacy.run(
-    1,
-    'HPL-001',
-    'HealthPlus Pharmacy Lekki',
-    25,
-    'Eti-Osa',
-    '12 Admiralty Way, Lekki Phase 1',
-    'Lekki',
-    'Yes',
-    'Yes',
-    hours(WEEK_HOURS('08:00', '21:00', ['12:00', '18:00'])),
-    'email',
-  );
-  pharmacy.run(
-    2,
-    'MPI-002',
-    'MedPlus Pharmacy Ikeja',
-    25,
-    'Ikeja',
-    '45 Allen Avenue, Ikeja',
-    'Allen',
-    'No',
-    'Yes',
-    hours([{ start_time: '08:00', end_time: '20:00' }]),
-    'phone',
-  );
-  pharmacy.run(
-    3,
-    null,
-    'Ikoyi Medicare Pharmacy',
-    25,
-    'Ikoyi-Obalende',
-    '7 Awolowo Road, Ikoyi',
-    'Ikoyi',
-    'No',
-    'Yes',
-    hours([{ start_time: '00:00', end_time: '23:59' }]),
-    'phone',
-  );
-  pharmacy.run(
-    4,
-    'ALP-004',
-    'Alpha Pharmacy Wuse',
-    15,
-    'AMAC',
-    '21 Adetokunbo Ademola Crescent, Wuse 2',
-    'Wuse',
-    'Yes',
-    'Yes',
-    hours([{ start_time: '09:00', end_time: '21:00' }]),
-    'email',
-  );
-  pharmacy.run(
-    5,
-    'GRK-005',
-    'Garki Chemists',
-    15,
-    'AMAC',
-    '4 Ahmadu Bello Way, Garki',
-    'Garki',
-    'No',
-    'Yes',
-    hours(WEEK_HOURS('08:30', '19:30', null)),
-    'phone',
-  );
-  pharmacy.run(
-    6,
-    'JUL-006',
-    'Juli Pharmacy Port Harcourt',
-    33,
-    'Obio-Akpor',
-    '18 Aba Road, Port Harcourt',
-    'GRA',
-    'No',
-    'Yes',
-    hours([{ start_time: '08:00', end_time: '20:00' }]),
-    'phone',
-  );
-  pharmacy.run(
-    7,
-    'BDJ-007',
-    'Bodija Pharmacy',
-    31,
-    'Ibadan North',
-    '2 Bodija Market Road, Ibadan',
-    'Bodija',
-    'Yes',
-    'No',
-    hours([{ start_time: '09:00', end_time: '18:00' }]),
-    'email',
-  );
-  pharmacy.run(
-    8,
-    'SBG-008',
-    'Sabon Gari Pharmacy',
-    20,
-    'Fagge',
-    '30 Airport Road, Sabon Gari, Kano',
-    'Sabon Gari',
-    'No',
-    'Yes',
-    hours(WEEK_HOURS('08:00', '20:00', ['10:00', '16:00'])),
-    'phone',
-  );
 }

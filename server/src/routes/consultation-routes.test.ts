@@ -55,6 +55,8 @@ describe('consultation list and records', () => {
     expect(byStatus).toEqual([
       [1, 0],
       [2, 0],
+      [2, 0],
+      [2, 0],
       [3, 0],
       [6, 0],
       [6, 3],

@@ -89,7 +89,7 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: ServerContext) {
         chosen = {
           id: found.id,
           name: found.name,
-          address: [found.address, found.state].filter(Boolean).join(', '),
+          address: [found.address, found.state].filter(Boolean).join(', ') || null,
           code: found.code,
         };
       }
@@ -112,8 +112,8 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: ServerContext) {
           required: ['state_id', 'phone_number', 'address'],
           properties: {
             state_id: { anyOf: [idText, { type: 'integer', minimum: 1, maximum: 2147483647 }] },
-            phone_number: { type: 'string', minLength: 1, maxLength: 32 },
-            address: { type: 'string', minLength: 1, maxLength: 500 },
+            phone_number: { type: 'string', maxLength: 32 },
+            address: { type: 'string', maxLength: 500 },
           },
         },
       },
@@ -121,6 +121,12 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request) => {
       const p = ownPrescription(sessionOf(request).accountId, request.params.cid, request.params.pid);
       if (p.dispatch_status === 'dispatched') throw badRequest('This prescription has already been dispatched.');
+      // The courier calls this number: the same rule as the app's, phone first, then the address.
+      const phone = request.body.phone_number.trim();
+      const address = request.body.address.trim();
+      if (!phone) throw badRequest('Please enter your phone number.');
+      if (phone.length < 5 || phone.length > 15) throw badRequest('Please enter a valid phone number.');
+      if (!address) throw badRequest('Please enter your street address.');
       const stateId = Number(request.body.state_id);
       const state = db
         .prepare<[number], { id: number; name: string }>('SELECT id, name FROM states WHERE id = ?')
@@ -142,8 +148,8 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: ServerContext) {
         deliverer.name,
         [deliverer.address, state.name].filter(Boolean).join(', '),
         deliverer.code,
-        request.body.phone_number,
-        request.body.address,
+        phone,
+        address,
         state.id,
         p.id,
       );

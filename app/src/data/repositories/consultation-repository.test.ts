@@ -22,8 +22,8 @@ const consultation = (id: number, extra: object = {}) => ({
 describe('ConsultationRepository against the back end', () => {
   it('fetchFromServer stores every consultation by id and returns them in server order', async () => {
     const fetched = await new ConsultationRepository().fetchFromServer();
-    expect(fetched.map((e) => e.id).sort()).toEqual([101, 102, 103, 104, 105, 106, 107]);
-    expect((await stored()).map((e) => e.id)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+    expect(fetched.map((e) => e.id).sort()).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]);
+    expect((await stored()).map((e) => e.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109]);
     const c102 = (await stored()).find((e) => e.id === 102)!;
     expect(c102.consultationStatus).toBe(2);
     expect(c102.json?.['reason']).toBe('I have an itchy rash on my arm \n Skin rash,Fever');
@@ -32,7 +32,7 @@ describe('ConsultationRepository against the back end', () => {
 
   it('getAll asks the server when the box is empty and only the box once it holds one', async () => {
     const repository = new ConsultationRepository();
-    expect((await repository.getAll()).length).toBe(7);
+    expect((await repository.getAll()).length).toBe(9);
     const box = await openAppBox('consultations');
     await box.clear();
     await box.put(5, ConsultationEntity.fromJson(consultation(5)));
