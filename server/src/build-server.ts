@@ -28,6 +28,7 @@ import { consultationRoutes } from './routes/consultation-routes.js';
 import { enrolleeRoutes } from './routes/enrollee-routes.js';
 import { envRoutes } from './routes/env-routes.js';
 import { prescriptionRoutes } from './routes/prescription-routes.js';
+import { referralProgrammeRoutes } from './routes/referral-programme-routes.js';
 import { uploadedFileRoutes, uploadRoutes } from './routes/upload-routes.js';
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -172,6 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
       enrolleeRoutes(scope, ctx);
       consultationRoutes(scope, ctx);
       prescriptionRoutes(scope, ctx);
+      referralProgrammeRoutes(scope, ctx);
       uploadRoutes(scope, ctx);
       pushRoutes(scope, ctx);
     }),
