@@ -24,11 +24,15 @@ import { PushHub } from './push/push-hub.js';
 import { pushRoutes } from './push/push-routes.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { appRoutes } from './routes/app-routes.js';
+import { benefitRoutes } from './routes/benefit-routes.js';
 import { consultationRoutes } from './routes/consultation-routes.js';
+import { cyclePlannerRoutes } from './routes/cycle-planner-routes.js';
 import { enrolleeRoutes } from './routes/enrollee-routes.js';
 import { envRoutes } from './routes/env-routes.js';
 import { prescriptionRoutes } from './routes/prescription-routes.js';
+import { profileRoutes } from './routes/profile-routes.js';
 import { referralProgrammeRoutes } from './routes/referral-programme-routes.js';
+import { tipRoutes } from './routes/tip-routes.js';
 import { uploadedFileRoutes, uploadRoutes } from './routes/upload-routes.js';
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -174,6 +178,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
       consultationRoutes(scope, ctx);
       prescriptionRoutes(scope, ctx);
       referralProgrammeRoutes(scope, ctx);
+      profileRoutes(scope, ctx);
+      benefitRoutes(scope, ctx);
       uploadRoutes(scope, ctx);
       pushRoutes(scope, ctx);
     }),
@@ -181,7 +187,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   );
   // The older root; health tips and the cycle planner are served here.
   await app.register(
-    memberApi(() => {}),
+    memberApi((scope) => {
+      tipRoutes(scope, ctx);
+      cyclePlannerRoutes(scope, ctx);
+    }),
     { prefix: '/middleman/v1' },
   );
 

@@ -7,6 +7,7 @@ import { agreementPdf, referralNotePdf } from '../data/documents.js';
 import { Records } from '../data/records.js';
 import { UploadStore } from '../data/upload-store.js';
 import { medicinePhoto, portraitSvg, rashPhoto } from './demo-pictures.js';
+import { seedMembershipAndContent } from './membership-seed.js';
 import { nigerianStates } from './nigerian-states.js';
 import { seedReferralProgramme } from './referral-programme-seed.js';
 
@@ -401,6 +402,7 @@ export async function seedDemoData({ db, uploads, now, bcryptRounds }: SeedOptio
 
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, 200) WHERE name = 'consultations'").run();
   })();
+  seedMembershipAndContent(db, uploads, now);
 }
 
 function seedPharmacies(db: Db, created: string): void {
