@@ -43,7 +43,8 @@ describe('one origin: the app, its environment file and the API', () => {
     ['/assets/index-abc.js', 200, 'javascript'],
     ['/assets/missing.js', 404, 'json'],
     ['/v3/unknown', 404, 'json'],
-    ['/middleman/v1/tips/all', 404, 'json'],
+    ['/middleman/v1/unknown', 404, 'json'],
+    ['/middleman/v1/tips/all', 401, 'json'],
     ['/uploads/unknown', 404, 'json'],
     ['/console/api/unknown', 404, 'json'],
   ])('GET %s answers %i (%s)', async (target, status, type) => {

@@ -25,13 +25,18 @@ import { PushHub } from './push/push-hub.js';
 import { pushRoutes } from './push/push-routes.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { appRoutes } from './routes/app-routes.js';
+import { benefitRoutes } from './routes/benefit-routes.js';
 import { consultationRoutes } from './routes/consultation-routes.js';
+import { cyclePlannerRoutes } from './routes/cycle-planner-routes.js';
 import { enrolleeRoutes } from './routes/enrollee-routes.js';
 import { envRoutes } from './routes/env-routes.js';
 import { locationRoutes } from './routes/location-routes.js';
 import { prescriptionRoutes } from './routes/prescription-routes.js';
 import { providerRoutes } from './routes/provider-routes.js';
 import { secondaryCareRoutes } from './routes/secondary-care-routes.js';
+import { profileRoutes } from './routes/profile-routes.js';
+import { referralProgrammeRoutes } from './routes/referral-programme-routes.js';
+import { tipRoutes } from './routes/tip-routes.js';
 import { uploadedFileRoutes, uploadRoutes } from './routes/upload-routes.js';
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -193,6 +198,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
       secondaryCareRoutes(scope, ctx);
       providerRoutes(scope, ctx);
       locationRoutes(scope, ctx);
+      referralProgrammeRoutes(scope, ctx);
+      profileRoutes(scope, ctx);
+      benefitRoutes(scope, ctx);
       uploadRoutes(scope, ctx);
       pushRoutes(scope, ctx);
     }),
@@ -200,7 +208,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   );
   // The older root; health tips and the cycle planner are served here.
   await app.register(
-    memberApi(() => {}),
+    memberApi((scope) => {
+      tipRoutes(scope, ctx);
+      cyclePlannerRoutes(scope, ctx);
+    }),
     { prefix: '/middleman/v1' },
   );
 

@@ -325,6 +325,35 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
         },
       );
 
+      // A health-tip push (category 2) as the HMO sends one: the app opens the tip by its id.
+      api.post<{ Params: { id: string }; Body: { hmo_id: string } }>(
+        '/tips/:id/push',
+        {
+          schema: {
+            params: params('id'),
+            body: { type: 'object', required: ['hmo_id'], properties: { hmo_id: shortText(64) } },
+          },
+        },
+        async (request) => {
+          const tip = db
+            .prepare<[number], { id: number; title: string }>('SELECT id, title FROM health_tips WHERE id = ?')
+            .get(toInt(request.params.id));
+          if (!tip) throw notFound('No health tip has that id.');
+          const account = ctx.members.accountByHmoId(request.body.hmo_id.trim());
+          if (!account || account.deleted_at) throw notFound('No member who can sign in has that HMO ID.');
+          const devices = hub.pushToAccount(account.user_id, {
+            data: JSON.stringify({
+              type: 2,
+              category: 2,
+              title: 'Health tip',
+              alert: tip.title,
+              message: { id: tip.id },
+            }),
+          });
+          return ok({ devices, tip_id: tip.id }, devices ? 'Push sent' : 'The member has no registered device');
+        },
+      );
+
       api.post('/upload', async (request) => {
         const { bytes } = await readUpload(request);
         const file = storeImage(ctx.uploads, bytes, 'consultation_media', null);

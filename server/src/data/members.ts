@@ -56,6 +56,18 @@ export function referralUrl(code: string | null): string | null {
   return code ? `${DEMO_WEBSITE}/join?ref=${encodeURIComponent(code)}` : null;
 }
 
+/**
+ * The profile speaks the codes the dependant form sends ("M", "F"); the records keep the words the
+ * consultations show ("Male", "Female").
+ */
+export function sexCode(sex: string | null): string | null {
+  if (sex == null) return null;
+  const word = sex.trim().toLowerCase();
+  if (word === 'm' || word === 'male') return 'M';
+  if (word === 'f' || word === 'female') return 'F';
+  return sex;
+}
+
 export class Members {
   private readonly s;
 
@@ -86,7 +98,8 @@ export class Members {
           WHERE s.id = ?`,
       ),
       unassigned: db.prepare<[number], { id: number; name: string; subscription_id: number; available_slots: number }>(
-        'SELECT id, name, subscription_id, available_slots FROM unassigned_products WHERE subscription_id = ? ORDER BY id',
+        `SELECT id, name, subscription_id, available_slots FROM unassigned_products
+          WHERE subscription_id = ? AND available_slots > 0 ORDER BY id`,
       ),
     };
   }
@@ -127,7 +140,7 @@ export class Members {
       user_id: m.user_id,
       hmo_id: m.hmo_id,
       title: m.title,
-      sex: m.sex,
+      sex: sexCode(m.sex),
       email_address: m.email_address,
       phone_number: m.phone_number,
       first_name: m.first_name,

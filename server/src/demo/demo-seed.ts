@@ -9,7 +9,9 @@ import { UploadStore } from '../data/upload-store.js';
 import { seedCareAccess } from './care-access-seed.js';
 import { medicinePhoto, portraitSvg, rashPhoto } from './demo-pictures.js';
 import { seedPharmacies } from './demo-pharmacies.js';
+import { seedMembershipAndContent } from './membership-seed.js';
 import { nigerianStates } from './nigerian-states.js';
+import { seedReferralProgramme } from './referral-programme-seed.js';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const AGREEMENT_FILE = 'end-user-agreement.pdf';
@@ -247,15 +249,7 @@ export async function seedDemoData({
     insertAccount.run(1005, passwordHash, 1, 'NGOZI1005');
     insertAccount.run(1006, passwordHash, 1, 'IBRAHIM1006');
 
-    const stats = db.prepare(
-      `INSERT INTO referral_stats (account_id, total_signups, total_earnings, total_balance, total_withdrawn,
-                                   referral_value, total_calorite_value, total_brivane_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    stats.run(1001, 3, 1500, 1000, 500, 500, 0, 0);
-    stats.run(1004, 1, 500, 500, 0, 500, 0, 0);
-    stats.run(1005, 0, 0, 0, 0, 500, 0, 0);
-    stats.run(1006, 0, 0, 0, 0, 500, 0, 0);
+    seedReferralProgramme(db, now);
 
     const doctor = db.prepare('INSERT INTO doctors (user_id, specialty, profile_picture, online) VALUES (?, ?, ?, ?)');
     doctors.forEach(([id, , , specialty, online], i) => doctor.run(id, specialty, doctorPictures[i], online));
@@ -436,6 +430,7 @@ export async function seedDemoData({
 
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, 200) WHERE name = 'consultations'").run();
   })();
+  seedMembershipAndContent(db, uploads, now);
 }
 
 function seedStates(db: Db, created: string): void {

@@ -99,24 +99,6 @@ describe('agreement', () => {
   });
 });
 
-describe('referral overview', () => {
-  it('has the figures and the two invitation texts with the member link', async () => {
-    const token = await server.login('TVC/10001/A');
-    const data = (await server.api('GET', '/v3/enrollees/referral/overview', { token })).body.data;
-    expect(data).toMatchObject({
-      total_signups: 3,
-      total_earnings: 1500,
-      total_balance: 1000,
-      total_withdrawn: 500,
-      referral_value: 500,
-      total_calorite_value: 0,
-      total_brivane_value: 0,
-    });
-    expect(data.whatsapp_referral_text).toContain('ADAEZE1001');
-    expect(data.other_referral_text).toContain('ADAEZE1001');
-  });
-});
-
 describe('account deletion', () => {
   it("refuses someone else's id and leaves both accounts usable", async () => {
     const token = await server.login('TVC/10004/A');

@@ -1,11 +1,10 @@
-// The member's profile, plan, agreement, account deletion and referral overview.
+// The member's profile, plan, agreement and account deletion.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { sessionOf } from '../context.js';
 import { forbidden, ok } from '../http/envelope.js';
 import { requestOrigin } from '../http/origin.js';
 import { params, toInt } from '../http/schemas.js';
-import { referralUrl } from '../data/members.js';
 
 export function enrolleeRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db, members } = ctx;
@@ -47,38 +46,5 @@ export function enrolleeRoutes(app: FastifyInstance, ctx: ServerContext) {
     })();
     ctx.hub.closeAccount(accountId);
     return ok(null, 'Your account has been deleted.');
-  });
-
-  app.get('/enrollees/referral/overview', async (request) => {
-    const { accountId } = sessionOf(request);
-    const account = members.account(accountId)!;
-    const stats = db
-      .prepare<
-        [number],
-        {
-          total_signups: number;
-          total_earnings: number;
-          total_balance: number;
-          total_withdrawn: number;
-          referral_value: number;
-          total_calorite_value: number;
-          total_brivane_value: number;
-        }
-      >('SELECT * FROM referral_stats WHERE account_id = ?')
-      .get(accountId);
-    const link = referralUrl(account.referral_code);
-    const value = stats?.referral_value ?? 500;
-    const amount = `₦${Math.round(value)}`;
-    return ok({
-      total_signups: stats?.total_signups ?? 0,
-      total_earnings: stats?.total_earnings ?? 0,
-      total_balance: stats?.total_balance ?? 0,
-      total_withdrawn: stats?.total_withdrawn ?? 0,
-      referral_value: value,
-      total_calorite_value: stats?.total_calorite_value ?? 0,
-      total_brivane_value: stats?.total_brivane_value ?? 0,
-      whatsapp_referral_text: `Hi! I use TavoraCare to see a doctor from my phone. Get a TavoraCare health plan with my link and I earn ${amount}: ${link}`,
-      other_referral_text: `Get a TavoraCare health plan and talk to a doctor from your phone, any time. Sign up with my link: ${link}`,
-    });
   });
 }

@@ -48,7 +48,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw badRequest('Please say what the file is for ("file_use").');
     }
     const file = storeImage(ctx.uploads, bytes, fileUse, accountId);
-    return ok({ file_id: file.id, file_url: requestOrigin(request) + file.url, file_use: fileUse }, 'File uploaded');
+    return ok(
+      { file_id: file.id, file_url: requestOrigin(request) + file.url, file_use: fileUse, filename: file.storedName },
+      'File uploaded',
+    );
   });
 }
 

@@ -29,7 +29,7 @@ describe('ReferralController against the back end', () => {
     const controller = registry.put(ReferralController, () => new ReferralController());
     await settle(100);
     const overview = controller.referralOverview;
-    expect(overview).toMatchObject({ totalSignups: 3, totalEarnings: 1500, totalBalance: 1000, totalWithdrawn: 500 });
+    expect(overview).toMatchObject({ totalSignups: 30, totalEarnings: 1500, totalBalance: 1000, totalWithdrawn: 500 });
     expect(overview.amount).toBe('₦500');
     expect(overview.whatsappReferralText).toContain('ADAEZE1001');
     const token = session.application.user!.accessToken!;
