@@ -17,6 +17,7 @@ import { MessagePageCache } from './data/message-page-cache.js';
 import { Records } from './data/records.js';
 import { UploadStore } from './data/upload-store.js';
 import { seedDemoData } from './demo/demo-seed.js';
+import { seedLoadMembers } from './demo/load-seed.js';
 import { tokenAuthenticator } from './http/auth.js';
 import { badRequest, errorBody } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handling.js';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   production?: boolean;
   /** Creates the demo data in a new database; default: not in production. */
   seed?: boolean;
+  /** Adds this many load members (with a device and a consultation in progress each) to new demo data. */
+  loadMembers?: number;
   /** The console's key; a random one when absent. */
   consoleKey?: string;
   /** An environment file whose other keys "assets/env.json" serves. */
@@ -112,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   const uploads = new UploadStore(db, uploadsDir, now);
   const seeded = fresh && (options.seed ?? !production);
   if (seeded) await seedDemoData({ db, uploads, now: now(), bcryptRounds });
+  if (seeded && options.loadMembers) await seedLoadMembers(db, options.loadMembers, bcryptRounds, now());
 
   const stream = options.log ? options.log.stream : undefined;
   const logger = loggerOptions(options.log);

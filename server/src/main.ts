@@ -1,7 +1,8 @@
 // `npm start`: the back end and the built app on one origin. Settings come from the environment:
 // HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
-// no demo data). `--reset` deletes the database and the uploads and creates the demo data again.
+// no demo data), SEED_MEMBERS (that many load members added to new demo data). `--reset` deletes the database
+// and the uploads and creates the demo data again.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
@@ -21,6 +22,7 @@ const app = await buildServer({
   envFile: env.ENV_FILE ? path.resolve(env.ENV_FILE) : null,
   log: { level: env.LOG_LEVEL || 'warn' },
   trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  loadMembers: env.SEED_MEMBERS ? Number(env.SEED_MEMBERS) : undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -30,8 +32,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host, port });
+// PORT=0 takes a free port: say the one taken.
+const bound = app.server.address();
+const listening = typeof bound === 'object' && bound ? bound.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const address = `http://${shown}:${port}`;
+const address = `http://${shown}:${listening}`;
 const lines = [`TavoraCare is running at ${address}`];
 if (app.tavora.seeded) lines.push('Demo data created.');
 if (!production) {
