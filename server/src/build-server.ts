@@ -18,6 +18,7 @@ import { Records } from './data/records.js';
 import { UploadStore } from './data/upload-store.js';
 import { checkHospitalCount } from './demo/care-access-seed.js';
 import { seedDemoData } from './demo/demo-seed.js';
+import { seedLoadMembers } from './demo/load-seed.js';
 import { tokenAuthenticator } from './http/auth.js';
 import { badRequest, errorBody } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handling.js';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   demoHospitals?: number;
   /** Pharmacies the demo data makes in addition to its own, for load tests (`--pharmacies N`). */
   loadTestPharmacies?: number;
+  /** Adds this many load members (with a device and a consultation in progress each) to new demo data. */
+  loadMembers?: number;
   /** The console's key; a random one when absent. */
   consoleKey?: string;
   /** An environment file whose other keys "assets/env.json" serves. */
@@ -135,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
       loadTestPharmacies: options.loadTestPharmacies,
     });
   }
+  if (seeded && options.loadMembers) await seedLoadMembers(db, options.loadMembers, bcryptRounds, now());
 
   const stream = options.log ? options.log.stream : undefined;
   const logger = loggerOptions(options.log);

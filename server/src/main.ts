@@ -4,6 +4,7 @@
 // no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default).
 // `--reset` deletes the database and the uploads and creates the demo data again;
 // `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
+// SEED_MEMBERS (that many load members added to new demo data).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
@@ -43,6 +44,7 @@ const app = await buildServer({
   log: { level: env.LOG_LEVEL || 'warn' },
   trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   demoHospitals,
+  loadMembers: env.SEED_MEMBERS ? Number(env.SEED_MEMBERS) : undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -52,8 +54,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ host, port });
+// PORT=0 takes a free port: say the one taken.
+const bound = app.server.address();
+const listening = typeof bound === 'object' && bound ? bound.port : port;
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const address = `http://${shown}:${port}`;
+const address = `http://${shown}:${listening}`;
 const lines = [`TavoraCare is running at ${address}`];
 if (app.tavora.seeded) {
   lines.push(

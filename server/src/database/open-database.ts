@@ -10,7 +10,16 @@ const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'm
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  // What keeps every answered write after the process is killed: the server answers only after the
+  // statement's transaction has committed (better-sqlite3 runs it synchronously), and
+  // - WAL: a commit is one append to the write-ahead log; a process killed mid-transaction leaves frames
+  //   without a commit record, which the next opening ignores, so a change is there whole or not at all;
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // - FULL: the log is flushed to the disk at every commit, so an answered write survives a power cut too,
+  //   not only a killed process (NORMAL would flush only at checkpoints);
+  db.pragma('synchronous = FULL');
+  // - writes that belong together (a consultation and its complaints, a message and its attachments) run in
+  //   one transaction each (see the routes and ConsultationActions).
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

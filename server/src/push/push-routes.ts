@@ -26,17 +26,26 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext) {
     });
     res.write('retry: 3000\n: connected\n\n');
     let open = true;
+    const deviceHash = sha256(device);
     const detach = ctx.hub.attach({
       accountId,
-      deviceHash: sha256(device),
+      deviceHash,
+      // Past the socket's high-water mark a write would only grow the buffer of a reader who does not read:
+      // the hub keeps the message queued instead and hands it over on 'drain'.
       send: (text) => {
-        if (open) res.write(text);
+        if (!open || res.writableNeedDrain) return false;
+        res.write(text);
+        return true;
       },
+      buffered: () => res.writableLength,
       close: () => {
         if (open) res.end();
       },
     });
-    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    res.on('drain', () => ctx.hub.drained(deviceHash));
+    const keepAlive = setInterval(() => {
+      if (!res.writableNeedDrain) res.write(': keep-alive\n\n');
+    }, KEEP_ALIVE_MS);
     res.on('close', () => {
       open = false;
       clearInterval(keepAlive);

@@ -1,4 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { loadMembers } from '../demo/load-seed.js';
+import { sha256 } from '../http/auth.js';
 import { openPushStream, type OpenStream } from '../testing/sse-client.js';
 import { startTestServer, type TestServer } from '../testing/test-server.js';
 
@@ -16,7 +19,7 @@ const register = (token: string, device: string) =>
 const payloadOf = (event: Record<string, string>) => JSON.parse(event.data) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ loadMembers: 1 });
   tunde = await server.login('TVC/10002/A');
   adaeze = await server.login('TVC/10001/A');
 });
@@ -100,15 +103,139 @@ describe('doctor events reach the member’s registered devices', () => {
     expect(otherMember.events).toEqual([]);
   });
 
-  it('a push while the device is reconnecting arrives when its stream opens again', async () => {
+  it('pushes while the device is reconnecting arrive when its stream opens again, in order and once', async () => {
     await register(tunde, 'phone-d');
     const first = await open(tunde, 'phone-d');
     first.close();
     await new Promise((r) => setTimeout(r, 50));
-    await server.console('POST', '/consultations/102/messages', { message: 'while you were away' });
+    const missed = ['while you were away', 'are you there?', 'call me back'];
+    for (const message of missed) await server.console('POST', '/consultations/102/messages', { message });
     const again = await open(tunde, 'phone-d');
-    expect(payloadOf(await again.next()).alert).toBe('while you were away');
+    for (const message of missed) expect(payloadOf(await again.next()).alert).toBe(message);
+    await server.console('POST', '/consultations/102/messages', { message: 'welcome back' });
+    expect(payloadOf(await again.next()).alert).toBe('welcome back');
+    expect(await again.nothingWithin(200)).toBe(true);
   });
+});
+
+describe('a reader that does not keep up', () => {
+  /** A stream read with node:http, whose reading can be paused so that the server's writes back up. */
+  function rawStream(token: string, device: string) {
+    const texts: string[] = [];
+    let response: http.IncomingMessage | undefined;
+    const request = http.get(`${server.url}/v3/push/stream`, {
+      headers: { Authorization: `Bearer ${token}`, 'X-Device-Token': device },
+    });
+    const opened = new Promise<http.IncomingMessage>((resolve, reject) => {
+      request.on('response', (res) => {
+        response = res;
+        res.pause();
+        resolve(res);
+      });
+      request.on('error', reject);
+    });
+    let buffer = '';
+    const seqs = () => {
+      const found: number[] = [];
+      // The last piece is an event still arriving.
+      for (const block of texts.join('').split('\n\n').slice(0, -1)) {
+        const line = block.split('\n').find((l) => l.startsWith('data: '));
+        if (line) found.push(JSON.parse((JSON.parse(line.slice(6)) as { data: string }).data).seq);
+      }
+      return found;
+    };
+    return {
+      opened,
+      resume() {
+        response!.setEncoding('utf8');
+        response!.on('data', (chunk: string) => {
+          buffer += chunk;
+          texts.push(chunk);
+        });
+        response!.resume();
+      },
+      seqs,
+      received: () => buffer.length,
+      destroy: () => void request.destroy(),
+    };
+  }
+
+  // A load member has one device, and the slow one is it.
+  const slowMember = () => {
+    const [member] = loadMembers(server.app.tavora.db);
+    return { ...member, deviceHash: sha256(member.deviceToken) };
+  };
+  const hub = () => server.app.tavora.hub;
+  const until = async (test: () => boolean, ms = 5000) => {
+    const deadline = Date.now() + ms;
+    while (!test()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  /**
+   * Pushes 16 KB messages until the device's stream backs up, past what the kernel's socket buffers take
+   * (tens of megabytes on loopback), then `more` of 4 KB; gives the last sequence number pushed.
+   */
+  async function flood(member: ReturnType<typeof slowMember>, more: number): Promise<number> {
+    let seq = 0;
+    const push = (filler: string) =>
+      hub().pushToAccount(member.accountId, { data: JSON.stringify({ seq: ++seq, filler }) });
+    const big = 'x'.repeat(16 * 1024);
+    while (hub().held(member.deviceHash).queued === 0) {
+      if (seq > 8000) throw new Error('the stream never backed up');
+      push(big);
+      if (seq % 50 === 0) await new Promise((r) => setTimeout(r, 1));
+    }
+    const small = 'y'.repeat(4096);
+    for (let i = 0; i < more; i++) push(small);
+    return seq;
+  }
+
+  it('holds a bounded amount for it, keeps the others flowing, and hands it the newest in order', async () => {
+    const member = slowMember();
+    const token = await server.login(member.hmoId);
+    await register(adaeze, 'quick-phone');
+    const slow = rawStream(token, member.deviceToken);
+    onTestFinished(() => slow.destroy());
+    await slow.opened;
+    const quick = await open(adaeze, 'quick-phone');
+    const last = await flood(member, 5000);
+    const held = hub().held(member.deviceHash);
+    expect(held.queued).toBeLessThanOrEqual(512 * 1024);
+    expect(held.buffered).toBeLessThanOrEqual(64 * 1024);
+
+    hub().pushToAccount(1001, { data: JSON.stringify({ seq: 1 }) });
+    expect(JSON.parse((await quick.next()).data)).toEqual({ seq: 1 });
+
+    slow.resume();
+    await until(() => slow.seqs().at(-1) === last, 10_000);
+    const seqs = slow.seqs();
+    expect(seqs.every((n, i) => i === 0 || n > seqs[i - 1])).toBe(true);
+    // What was dropped is the oldest of the backlog, never the newest.
+    expect(seqs.slice(-50)).toEqual(Array.from({ length: 50 }, (_, i) => last - 49 + i));
+  }, 30_000);
+
+  it('a slow reader that goes away finds its backlog when it comes back', async () => {
+    const member = slowMember();
+    const token = await server.login(member.hmoId);
+    const stalled = rawStream(token, member.deviceToken);
+    onTestFinished(() => stalled.destroy());
+    await stalled.opened;
+    const last = await flood(member, 100);
+    stalled.destroy();
+    await until(() => hub().held(member.deviceHash).buffered === 0 && hub().openStreams === 0);
+    expect(hub().held(member.deviceHash).queued).toBeGreaterThan(0);
+    const back = await open(token, member.deviceToken);
+    const first = JSON.parse((await back.next()).data) as { seq: number };
+    expect(first.seq).toBeGreaterThan(1);
+    let seq = first.seq;
+    while (seq < last) {
+      const next = (JSON.parse((await back.next()).data) as { seq: number }).seq;
+      expect(next).toBe(seq + 1);
+      seq = next;
+    }
+  }, 30_000);
 });
 
 describe('announcements from the console', () => {
