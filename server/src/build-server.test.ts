@@ -198,6 +198,27 @@ describe('logs', () => {
   });
 });
 
+describe('closing', () => {
+  it('ends the connection of a response that was still running when close() began', async () => {
+    const server = await startTestServer();
+    // Larger than the socket buffers: the answer is still on its way until the reader takes it all.
+    const name = `${'ab'.repeat(16)}.pdf`;
+    writeFileSync(path.join(server.dataDir, 'uploads', name), Buffer.alloc(8 * 1024 * 1024, 1));
+    const res = await fetch(`${server.url}/uploads/${name}`);
+    const reader = res.body!.getReader();
+    await reader.read();
+
+    let closed = false;
+    const closing = server.close().then(() => (closed = true));
+    let bytes = 0;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) bytes += chunk.value.length;
+    expect(bytes).toBeGreaterThan(0);
+    // The keep-alive time is 72 s; the connection must not be kept for it once the answer has ended.
+    await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    expect(closed).toBe(true);
+  });
+});
+
 describe('the static file plugin on this Node version', () => {
   it('sets Content-Disposition for downloads (content-disposition 3 is an ES module required from CommonJS)', async () => {
     const app = Fastify();

@@ -188,8 +188,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
   if (consoleKey) consoleRoutes(app, ctx, consoleKey);
   await appRoutes(app, options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir);
 
+  // close() ends the idle connections at once and waits for the others. A connection whose answer was still
+  // running then (a file on its way, a push stream being ended) would stay open for the keep-alive time after
+  // it, and close() with it: while closing, each such connection ends with its answer.
+  let closing = false;
+  app.server.on('request', (_request, response) => {
+    response.once('finish', () => {
+      if (closing) app.server.closeIdleConnections();
+    });
+  });
   // Open push streams would keep close() waiting.
-  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('preClose', async () => {
+    closing = true;
+    hub.closeAll();
+  });
   app.addHook('onClose', async () => {
     if (typeof options.db !== 'object') db.close();
   });
