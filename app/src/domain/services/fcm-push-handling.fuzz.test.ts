@@ -139,7 +139,9 @@ const wellFormed = fc.oneof(
       type: fc.constant(1),
       sender_id: fc.constantFrom(5001, 5002),
       attachments: fc.constant([]),
-      created_at: fc.date({ min: new Date('2024-01-01'), max: new Date('2030-01-01') }).map((d) => d.toISOString()),
+      created_at: fc
+        .date({ min: new Date('2024-01-01'), max: new Date('2030-01-01'), noInvalidDate: true })
+        .map((d) => d.toISOString()),
     }),
   ),
   push(
