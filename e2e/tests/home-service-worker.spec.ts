@@ -25,10 +25,8 @@ test('an offline start shows the stored member’s ID card', async ({ page, cont
   page.on('console', (message) => log.push(message.text()));
   await signIn(page, 'TVC/10002/A');
   await skipTour(page);
-  test.skip(
-    log.some((line) => line.includes('memory only')),
-    'this browser build keeps the boxes in memory: nothing survives a reload',
-  );
+  // This Chromium has the private file system: boxes kept in memory would lose the member at the reload.
+  expect(log).toContainEqual(expect.stringContaining("boxes are kept in the browser's private file system"));
   await waitForOfflineReady(page);
 
   await context.setOffline(true);

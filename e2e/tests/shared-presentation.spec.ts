@@ -1,13 +1,16 @@
-// The shared widgets in Chromium: one test-only page built from them (served by Vite from the app's
-// sources), checked with axe, driven by role and accessible name, with the picture cache on real
+// The shared widgets in Chromium: one test-only page built from them (built by Vite from the app's sources,
+// as the app is), checked with axe, driven by role and accessible name, with the picture cache on real
 // Cache Storage.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { PluginOption, ViteDevServer } from 'vite';
+import type { PluginOption } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
@@ -19,46 +22,65 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
 
-let server: ViteDevServer;
+let outDir: string;
+let server: Server;
 let origin: string;
 let pictureDownloads = 0;
 
 test.use({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
 
+// The page is built once per worker and served as files: a dev server would compile it on the first visit,
+// which under the load of the other journeys took longer than a journey waits.
 test.beforeAll(async () => {
-  const { createServer } = await load<typeof import('vite')>('vite');
+  const { build } = await load<typeof import('vite')>('vite');
   const { default: react } = await load<{ default: () => PluginOption }>('@vitejs/plugin-react');
-  server = await createServer({
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-gallery-'));
+  await build({
     configFile: false,
     root: path.join(repo, 'e2e/fixtures/shared-presentation'),
     publicDir: path.join(repo, 'app/public'),
     logLevel: 'error',
-    plugins: [
-      react(),
-      {
-        name: 'pictures',
-        configureServer(s) {
-          s.middlewares.use('/pictures/', (_req, res) => {
-            pictureDownloads++;
-            res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' }).end(PNG);
-          });
-        },
-      },
-    ],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] }, hmr: false },
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
   });
-  await server.listen();
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
+  server = createServer((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://gallery');
+    if (pathname.startsWith('/pictures/')) {
+      pictureDownloads++;
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' }).end(PNG);
+      return;
+    }
+    const file = path.join(outDir, path.normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)));
+    const found = file.startsWith(outDir + path.sep) && statSync(file, { throwIfNoEntry: false })?.isFile();
+    if (!found) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  server?.closeAllConnections();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openGallery(page: Page, query = '') {
   await page.goto(`${origin}/${query}`);
-  await expect(page.getByRole('heading', { name: 'Shared pieces' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Shared pieces' })).toBeVisible();
 }
 
 async function expectNoAxeViolations(page: Page) {

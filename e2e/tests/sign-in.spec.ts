@@ -92,10 +92,8 @@ test('a member signs in, lands on home, and a reload restores the session while 
   await openLogin(page);
   await signIn(page, 'TVC/10001/A');
   await expect(page).toHaveURL(/\/home$/);
-  test.skip(
-    log.some((line) => line.includes('boxes are kept in memory only')),
-    'this browser build keeps the boxes in memory: nothing survives a reload',
-  );
+  // This Chromium has the private file system: boxes kept in memory would lose the member at the reload.
+  expect(log).toContainEqual(expect.stringContaining("boxes are kept in the browser's private file system"));
 
   // From now on the back end never answers: the start must not wait for it.
   await page.route('**/v3/**', () => new Promise(() => undefined));

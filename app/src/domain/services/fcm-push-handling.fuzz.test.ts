@@ -1,5 +1,5 @@
-// Generated push payloads, well-formed or not, through the push handling and the tap routing: nothing may
-// throw, and nothing may open a screen outside the route table.
+// Generated push payloads through the push handling and the tap routing: whatever arrives, nothing opens a
+// screen outside the route table and no promise is left rejected; a well-formed payload reports no error.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchRoute, navigator, registry, type RouteEntry } from '../../core';
@@ -108,20 +108,70 @@ const dataMap = fc.oneof(
   { weight: 1, arbitrary: fc.record({ data: fc.jsonValue({ maxDepth: 1 }) }) },
 );
 
+/** The errors reported since `since` log lines: logged with their stack ("||") or sent to crash reporting. */
+function errorsReported(since: number): string[] {
+  const logged = session.logs.slice(since).filter((line) => line.includes('||') || line.startsWith('Caught error:'));
+  const recorded = session.platform.crashReporting.callsOf('recordError').map(([error]) => String(error));
+  return [...logged, ...recorded];
+}
+
+/** Consultations of the signed-in member. */
+const consultationId = fc.constantFrom(101, 102, 103, 104, 105, 106, 107);
+const id = fc.integer({ min: 1, max: 1_000_000 });
+// Without "|": only the log line of an error holds "||".
+const text = fc.string({ minLength: 1, maxLength: 40 }).map((t) => t.replaceAll('|', '/'));
+/** Payloads as the back end sends them: announcements, and events with the "message" keys their category reads. */
+const push = <T>(type: number, category: fc.Arbitrary<number>, message: fc.Arbitrary<T>) =>
+  fc.record({ type: fc.constant(type), category, title: text, alert: text, message });
+const wellFormed = fc.oneof(
+  push(1, fc.integer({ min: 0, max: 20 }), fc.record({ id, content: text })),
+  push(2, fc.constant(2), fc.record({ id })),
+  push(2, fc.constant(4), fc.record({ id, url: fc.webUrl({ validSchemes: ['https', 'http'] }) })),
+  push(2, fc.constant(5), fc.record({ id, content: fc.constantFrom('doctor', 'hospital') })),
+  push(2, fc.constant(6), fc.record({ id: consultationId, content: text })),
+  push(
+    2,
+    fc.constant(7),
+    fc.record({
+      id,
+      consultation_id: consultationId,
+      message: text,
+      type: fc.constant(1),
+      sender_id: fc.constantFrom(5001, 5002),
+      attachments: fc.constant([]),
+      created_at: fc
+        .date({ min: new Date('2024-01-01'), max: new Date('2030-01-01'), noInvalidDate: true })
+        .map((d) => d.toISOString()),
+    }),
+  ),
+  push(
+    2,
+    fc.constant(10),
+    fc.record({ id: consultationId, status_id: fc.oneof(fc.integer({ min: 1, max: 8 }), fc.constant('8')) }),
+  ),
+  push(2, fc.constantFrom(13, 14, 15), fc.record({ id })),
+  push(2, fc.constantFrom(1, 3, 8, 9, 11, 12), fc.record({ id, content: text })),
+);
+
+/** The chat of consultation 102 on top when `onChat`, otherwise home alone. */
+async function startingOn(onChat: boolean): Promise<void> {
+  if (onChat && navigator.current?.name !== CHAT) {
+    // Back to the chat when a run left it, or open it afresh when a run replaced it.
+    if (navigator.stack.some((e) => e.name === CHAT)) navigator.until((e) => e.name === CHAT);
+    else await openChat();
+  } else if (!onChat) {
+    void navigator.offAllNamed(RoutePaths.home);
+  }
+}
+
 describe('generated push payloads', () => {
-  it('never throw and never open a screen outside the route table', async () => {
+  it('never open a screen outside the route table, and leave no promise rejected', async () => {
     await openChat();
     let runs = 0;
     await fc.assert(
       fc.asyncProperty(dataMap, fc.boolean(), fc.boolean(), async (data, opened, onChat) => {
         runs++;
-        if (onChat && navigator.current?.name !== CHAT) {
-          // Back to the chat when a run left it, or open it afresh when a run replaced it.
-          if (navigator.stack.some((e) => e.name === CHAT)) navigator.until((e) => e.name === CHAT);
-          else await openChat();
-        } else if (!onChat) {
-          void navigator.offAllNamed(RoutePaths.home);
-        }
+        await startingOn(onChat);
         entered.length = 0;
         await processNotificationMessage(data, { opened });
         await handleBackgroundMessage({ data: data as Record<string, string> });
@@ -134,5 +184,23 @@ describe('generated push payloads', () => {
     await settle(50);
     expect(runs).toBe(3000);
     expect(unhandled).toEqual([]);
+  }, 120_000);
+
+  it('report no error when well-formed, in the foreground, opened, in the background and tapped', async () => {
+    await openChat();
+    await fc.assert(
+      fc.asyncProperty(wellFormed, fc.boolean(), fc.boolean(), async (payload, opened, onChat) => {
+        await startingOn(onChat);
+        session.platform.crashReporting.clearCalls();
+        const since = session.logs.length;
+        const data = { data: JSON.stringify(payload) };
+        await processNotificationMessage(data, { opened });
+        await handleBackgroundMessage({ data });
+        await NotificationUtils.it.onSelectNotification(data.data);
+        await settle(0);
+        expect(errorsReported(since), JSON.stringify(payload)).toEqual([]);
+      }),
+      { numRuns: 500 },
+    );
   }, 120_000);
 });
