@@ -153,10 +153,13 @@ describe('reading the stream of the reference back end', () => {
       return fetch(input, init);
     };
     const push = adapter({ accessToken: () => 'not-a-token', fetch: counting, backoffMs: [40, 80] });
+    const started = Date.now();
     push.onMessage(() => {});
-    await new Promise((r) => setTimeout(r, 400));
-    expect(calls).toBeGreaterThanOrEqual(3);
-    expect(calls).toBeLessThan(12);
+    await waitFor(() => calls >= 3, 5000);
+    // With waits of at least 40 ms between tries, however slow the machine, the count stays within the
+    // time that passed: a client without its back-off would have made hundreds of calls by now.
+    const elapsedMs = Date.now() - started;
+    expect(calls).toBeLessThanOrEqual(2 + Math.ceil(elapsedMs / 40));
   });
 
   it('follows a change of member: the new member’s messages arrive, the previous member’s do not', async () => {

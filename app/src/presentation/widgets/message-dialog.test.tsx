@@ -32,7 +32,12 @@ const props = {
   detailText: '12 Allen Avenue, Ikeja',
 };
 
-beforeAll(initTestI18n);
+beforeAll(async () => {
+  await initTestI18n();
+  // The dialog's code loads with its first opening; loaded here, the first case does not spend its wait on
+  // compiling it when the machine is busy.
+  await import('./message-dialog');
+});
 
 afterEach(() => {
   cleanup();
