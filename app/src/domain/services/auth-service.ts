@@ -16,6 +16,12 @@ export const RESET_USER_DELAY_MS = 3000;
 // can neither drop the member who signs in then nor reset that member's support chat user.
 let pendingReset: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;
 
+/** For tests that run several members in one process: a new process has no reset waiting. */
+export function forgetPendingReset(): void {
+  if (pendingReset) clearTimeout(pendingReset.timer);
+  pendingReset = null;
+}
+
 /** Signing in and out, and the account operations. Cheap: make one where it is used. */
 export class AuthService {
   static get it(): AuthService {
