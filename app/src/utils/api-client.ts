@@ -251,14 +251,6 @@ export function dataMapOf(answer: unknown, what: string): JsonMap {
   return data as JsonMap;
 }
 
-/**
- * The token of a member who has signed out: a 401 met while it is still published (the published member is
- * dropped a little after the sign-out) does not sign out a second time.
- */
-export function markTokenSignedOut(token: string | null | undefined): void {
-  if (token) signedOutToken = token;
-}
-
 /** For tests that run several members in one process. */
 export function resetApiClientSignOutGuard(): void {
   signedOutToken = null;

@@ -4,7 +4,7 @@ import { repositories } from '../../data/repositories/repositories';
 import { platform } from '../../platform';
 import { Application } from '../../application';
 import type { User } from '../models/user';
-import { ApiClient, dataMapOf, markTokenSignedOut } from '../../utils/api-client';
+import { ApiClient, dataMapOf } from '../../utils/api-client';
 import { isJsonMap, readMap, required, type Json } from '../../utils/api-client-json';
 import { RoutePaths } from '../../utils/route-paths';
 import { endSession } from '../../utils/session-scope';
@@ -30,6 +30,8 @@ export class AuthService {
 
   /** The "basic_info" of a successful sign-in. */
   async login(username: string, password: string): Promise<Json> {
+    // The member who signed out is no longer published, so the login carries no token of theirs and a 401
+    // to it signs nobody out.
     await pendingReset?.run();
     const answer = await new ApiClient().post('/accounts/login', { data: { username, password } });
     return required(readMap(dataMapOf(answer, 'POST /accounts/login'), 'basic_info'), 'Login answer', 'basic_info');
@@ -40,9 +42,7 @@ export class AuthService {
     const application = Application.it;
     const leaving = application.user;
     const hmoId = leaving?.profile?.hmoId ?? null;
-    // Answers still on their way to the leaving member are dropped, and a 401 for the token while it is still
-    // published does not sign out again.
-    markTokenSignedOut(leaving?.accessToken);
+    // Answers still on their way to the leaving member are dropped.
     endSession();
     application.onLogout();
     const preferences = PreferenceRepository.it;
