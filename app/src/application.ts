@@ -17,6 +17,7 @@ import { readInt, readText, required, type Json } from './utils/api-client-json'
 import { UnauthorisedException } from './utils/app-exception';
 import { RoutePaths } from './utils/route-paths';
 import { AppTrackingRequest } from './utils/app-tracking-request';
+import { currentSession } from './utils/session-scope';
 
 /** Hands a failure of background work (nobody awaits it) to the top-level error guard's handler. */
 function reportBackgroundError(error: unknown): void {
@@ -63,6 +64,7 @@ export class Application extends Controller {
       isLoggedIn: observable,
       publish: action,
       clearUser: action,
+      onLogout: action,
     });
   }
 
@@ -117,6 +119,7 @@ export class Application extends Controller {
 
   /** Refreshes the stored member from the server and publishes it. */
   async reloadUser({ fromLogin = false }: { fromLogin?: boolean } = {}): Promise<void> {
+    const session = currentSession();
     const users = UserRepository.it;
     try {
       if (!this.isLoggedIn) {
@@ -134,6 +137,8 @@ export class Application extends Controller {
       const stored = await users.getUser();
       if (stored) {
         const user = User.fromEntity(stored);
+        // A member who signed out during the refresh is not published again.
+        session.check('The refreshed member');
         this.publish(user);
         runInAction(() => (this.initialized = true));
         this._checkAccount(user.subscription?.activeStatusId ?? null);
@@ -159,6 +164,14 @@ export class Application extends Controller {
 
   clearUser(): void {
     this.user = null;
+  }
+
+  /**
+   * The sign-out ended the member's session: the next member to sign in in this process gets their own
+   * analytics user id, support chat user and push topics.
+   */
+  onLogout(): void {
+    this.isLoggedIn = false;
   }
 
   /** Whether a member is signed in, for code that runs without a screen (push messages). */

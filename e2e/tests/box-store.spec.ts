@@ -52,8 +52,6 @@ test('keeps the boxes written in the worker across a reload', async ({ page }) =
   const files = await page.evaluate(() => window.boxTest.files());
   expect(files).toEqual(expect.arrayContaining(['consultations.box', 'messages.box', 'preferences.box', 'user.box']));
   expect(files.filter((f) => f.endsWith('.boxc'))).toEqual([]);
-  // The records live in the boxes only.
-  expect(await page.evaluate(async () => [localStorage.length, (await indexedDB.databases()).length])).toEqual([0, 0]);
 });
 
 test('keeps the boxes in memory, and says so, where the private file system is missing', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   MalformedResponseError,
   UnauthorisedException,
 } from './app-exception';
+import { currentSession, type SessionScope } from './session-scope';
 
 export type JsonMap = Record<string, unknown>;
 export type QueryMap = Record<string, unknown>;
@@ -41,9 +42,12 @@ export class ApiClient {
   readonly showError: boolean;
   private baseUrl: string;
   private readonly context: ApiClientContext;
+  /** The session the client was made in: its answers are dropped once that session has ended. */
+  private readonly session: SessionScope;
 
   constructor(options: ApiClientOptions = {}) {
     this.context = apiClientContext();
+    this.session = currentSession();
     this.accessToken = options.accessToken ?? this.context.publishedAccessToken() ?? null;
     this.showError = options.showError ?? true;
     this.baseUrl = this.context.baseUrl();
@@ -101,12 +105,22 @@ export class ApiClient {
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
     form.append('file_use', fileUse);
     // Network failures of an upload reach the caller as they are.
-    const response = await fetch(requestUrl(this.baseUrl + '/upload'), {
-      method: 'POST',
-      headers: { Authorization: this.bearer() },
-      body: form,
-    });
-    return this.returnResponse('POST', '/upload', { status: response.status, body: await response.text() });
+    let body: string;
+    let status: number;
+    try {
+      const response = await fetch(requestUrl(this.baseUrl + '/upload'), {
+        method: 'POST',
+        headers: { Authorization: this.bearer() },
+        body: form,
+        signal: this.session.signal,
+      });
+      status = response.status;
+      body = await response.text();
+    } catch (error) {
+      this.dropIfSessionEnded('POST', '/upload');
+      throw error;
+    }
+    return this.returnResponse('POST', '/upload', { status, body });
   }
 
   private async sendBody(method: 'POST' | 'PUT', path: string, data: JsonMap | null): Promise<unknown> {
@@ -135,16 +149,27 @@ export class ApiClient {
   private async send(path: string, init: RequestInit): Promise<{ status: number; body: string }> {
     let response: Response;
     try {
-      response = await fetch(requestUrl(this.baseUrl + path), init);
+      response = await fetch(requestUrl(this.baseUrl + path), { ...init, signal: this.session.signal });
     } catch (error) {
+      this.dropIfSessionEnded(init.method ?? 'GET', path);
       // A request that never reached the server: the browser's "Failed to fetch", Node's "fetch failed".
       if (error instanceof TypeError) throw new FetchDataException(this.context.translate('noInternetConnection'));
       throw error;
     }
-    return { status: response.status, body: await response.text() };
+    const body = await response.text().catch((error: unknown) => {
+      this.dropIfSessionEnded(init.method ?? 'GET', path);
+      throw error;
+    });
+    return { status: response.status, body };
+  }
+
+  /** Sign-out aborts the requests of the session it ends; what still arrives for them is neither shown nor kept. */
+  private dropIfSessionEnded(method: string, path: string): void {
+    this.session.check(`The answer to ${method} ${maskAccessToken(path.split('?')[0], this.accessToken)}`);
   }
 
   private returnResponse(method: string, path: string, response: { status: number; body: string }): unknown {
+    this.dropIfSessionEnded(method, path);
     try {
       return this.getResponse(method, path, response);
     } catch (error) {

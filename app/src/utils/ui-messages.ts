@@ -1,4 +1,5 @@
 import { messages } from '../core';
+import { SessionEndedError } from './session-scope';
 
 /** How long a snack bar stays. */
 export const SNACK_BAR_DURATION_MS = 3000;
@@ -10,6 +11,8 @@ export const SNACK_BAR_DURATION_MS = 3000;
 export class UIMessages {
   /** Shows the value's text form (an API failure's kind followed by its message) in red. */
   static error(value: unknown): void {
+    // The failure of a request whose member has signed out since is not theirs to read, nor the next one's.
+    if (value instanceof SessionEndedError) return;
     messages.show({ text: textForm(value), kind: 'error', durationMs: SNACK_BAR_DURATION_MS, position: 'top' });
   }
 

@@ -15,6 +15,7 @@ import { exposeBoxFiles } from './developer-box-access';
 
 let initialized = false;
 let initializing: Promise<void> | null = null;
+let waiting: Array<() => void> = [];
 
 /**
  * Prepares the box store once per process. `DbConfig.instance` gives a fresh object each time; the state
@@ -41,6 +42,15 @@ export class DbConfig {
       initializing = null;
     });
     return initializing;
+  }
+
+  /**
+   * Resolves once `init` has completed, without starting it: for writes that can wait for the splash
+   * screen's restore rather than open the store while the first route draws.
+   */
+  static whenInitialized(): Promise<void> {
+    if (initialized) return Promise.resolve();
+    return new Promise((resolve) => waiting.push(resolve));
   }
 
   /**
@@ -73,6 +83,9 @@ async function runInit(): Promise<void> {
   store.registerAdapter(new ContactEntityAdapter());
   setBoxStore(store);
   initialized = true;
+  const ready = waiting;
+  waiting = [];
+  for (const resolve of ready) resolve();
   log(`DbConfig: boxes are kept in ${describeBackend(backend.kind)}`);
 }
 

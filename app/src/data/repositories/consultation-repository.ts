@@ -80,8 +80,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
   async fetchFromServer(): Promise<ConsultationEntity[]> {
     const answer = await new ApiClient().get('/consultations', { queries: { limit: 100 } });
     const entities = toEntities(dataListOf(answer, 'GET /consultations'));
-    const box = await this.box();
-    await box.putAll(new Map(entities.map((e) => [e.id!, e])));
+    await this.writeInSession((box) => box.putAll(new Map(entities.map((e) => [e.id!, e]))));
     return entities;
   }
 
@@ -89,7 +88,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
     const answer = await new ApiClient().get(`/consultations/${id}`);
     const [entity] = toEntities([dataMap(answer, 'GET /consultations/:id')]);
     if (!entity) throw new MalformedResponseError(`Consultation ${id} has no usable "id"`);
-    await (await this.box()).put(entity.id!, entity);
+    await this.writeInSession((box) => box.put(entity.id!, entity));
     return entity;
   }
 
@@ -128,7 +127,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
     const entity = await this.getStored(id);
     if (!entity) return null;
     entity.consultationStatus = status;
-    await entity.save();
+    await this.writeInSession(() => entity.save());
     return entity;
   }
 
@@ -137,7 +136,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
     const entity = await this.getStored(id);
     if (!entity) return null;
     entity.json = { ...(entity.json ?? {}), rating };
-    void entity.save().catch(logFailure);
+    void this.writeInSession(() => entity.save()).catch(logFailure);
     return entity;
   }
 

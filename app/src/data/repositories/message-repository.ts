@@ -58,9 +58,10 @@ export class MessageRepository extends BaseRepository<MessageEntity> {
     if (!Array.isArray(data)) throw new MalformedResponseError('Answer of GET messages has no list under "data"');
     const entities = toEntities(data, consultationId);
     // The chat asks for this page every 10 seconds: only what is new or changed is written again.
-    const box = await this.box();
-    const changed = entities.filter((e) => !sameStoredMessage(box.get(e.id!), e));
-    if (changed.length > 0) await box.putAll(new Map(changed.map((e) => [e.id!, e])));
+    await this.writeInSession(async (box) => {
+      const changed = entities.filter((e) => !sameStoredMessage(box.get(e.id!), e));
+      if (changed.length > 0) await box.putAll(new Map(changed.map((e) => [e.id!, e])));
+    });
     return entities;
   }
 
@@ -94,13 +95,13 @@ export class MessageRepository extends BaseRepository<MessageEntity> {
       created_at: createdAtText,
     };
     const entity = new MessageEntity({ id, consultationId, message: text, createdAt, status: null, json });
-    await (await this.box()).put(id, entity);
+    await this.writeInSession((box) => box.put(id, entity));
     return entity;
   }
 
   /** Stores a message that arrived another way (a push). */
   async postMessageUsingEntity(_consultationId: number, entity: MessageEntity): Promise<MessageEntity> {
-    await (await this.box()).put(entity.id!, entity);
+    await this.writeInSession((box) => box.put(entity.id!, entity));
     return entity;
   }
 }

@@ -1,3 +1,4 @@
+import type { SessionScope } from '../../utils/session-scope';
 import type { PreferenceValue } from '../database/boxes';
 import { BaseRepository } from './base-repository';
 
@@ -29,8 +30,13 @@ export class PreferenceRepository extends BaseRepository<PreferenceValue, string
     return box.get(key, defaultValue);
   }
 
-  async put(key: PreferenceKey, value: PreferenceValue): Promise<void> {
+  /**
+   * Stores the value. A value that comes from an answer of the server names the `session` it was asked in,
+   * and is not stored once that session has ended (the preferences box is shared by every session).
+   */
+  async put(key: PreferenceKey, value: PreferenceValue, session?: SessionScope): Promise<void> {
     const box = await this.box();
+    session?.check();
     await box.put(key, value);
   }
 }

@@ -27,7 +27,7 @@ export class ReferralRepository extends BaseRepository<ContactEntity, string> {
     try {
       const data = dataMapOf(await new ApiClient({ showError: false }).get(OVERVIEW_PATH), `GET ${OVERVIEW_PATH}`);
       const overview = ReferralOverview.fromJson(data);
-      await preferences.put(PreferenceKeys.referralOverview, data);
+      await preferences.put(PreferenceKeys.referralOverview, data, this.session);
       return overview;
     } catch (error) {
       console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);

@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../../core';
 import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../../config';
 import { Application, connectApiClientToSession } from '../../application';
-import { AuthService } from '../../domain/services/auth-service';
+import { AuthService, forgetPendingReset } from '../../domain/services/auth-service';
 import { FcmService } from '../../domain/services/fcm-service';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { resetApiClientSignOutGuard } from '../../utils/api-client';
@@ -59,6 +59,7 @@ export async function startSessionTestServer(
     resetCore();
     FcmService.reset();
     resetApiClientSignOutGuard();
+    forgetPendingReset();
     platform = installMemoryPlatform();
     setAppConfig(
       ApplicationConfig.fromJson({
@@ -100,9 +101,13 @@ export async function startSessionTestServer(
     async close() {
       resetCore();
       FcmService.reset();
+      forgetPendingReset();
       await DbConfig.close();
       setBoxBackend(null);
       console.log = originalLog;
+      // Requests that sign-out aborted may leave connections the client opened but never used; the server
+      // would wait for them until its header timeout.
+      server.app.server.closeAllConnections();
       await server.close();
     },
   } as SessionTestServer;

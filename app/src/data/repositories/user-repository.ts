@@ -1,3 +1,4 @@
+import type { Box } from '@tavoracare/box-store';
 import { ApiClient, dataMapOf, type JsonMap } from '../../utils/api-client';
 import { readBool, readText } from '../../utils/api-client-json';
 import { Profile } from '../../domain/models/profile';
@@ -40,7 +41,10 @@ export class UserRepository extends BaseRepository<UserEntity, number> {
    * keep the other's change.
    */
   async setUser(changes: UserChanges): Promise<UserEntity> {
-    const box = await this.box();
+    return this.writeInSession((box) => this.merge(box, changes));
+  }
+
+  private async merge(box: Box<UserEntity, number>, changes: UserChanges): Promise<UserEntity> {
     const stored = box.get(USER_KEY);
     let profile = changes.profile ?? stored?.profile ?? null;
     if (profile) {

@@ -3,12 +3,24 @@ import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/pr
 import { repositories } from '../../data/repositories/repositories';
 import { platform } from '../../platform';
 import { Application } from '../../application';
+import type { User } from '../models/user';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
 import { isJsonMap, readMap, required, type Json } from '../../utils/api-client-json';
 import { RoutePaths } from '../../utils/route-paths';
+import { endSession } from '../../utils/session-scope';
 
 /** How long after sign-out the support chat forgets the member and the published user is dropped. */
 export const RESET_USER_DELAY_MS = 3000;
+
+// The reset of the last sign-out while it waits for its delay. A sign-in runs it at once instead, so that it
+// can neither drop the member who signs in then nor reset that member's support chat user.
+let pendingReset: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;
+
+/** For tests that run several members in one process: a new process has no reset waiting. */
+export function forgetPendingReset(): void {
+  if (pendingReset) clearTimeout(pendingReset.timer);
+  pendingReset = null;
+}
 
 /** Signing in and out, and the account operations. Cheap: make one where it is used. */
 export class AuthService {
@@ -18,13 +30,21 @@ export class AuthService {
 
   /** The "basic_info" of a successful sign-in. */
   async login(username: string, password: string): Promise<Json> {
+    // The member who signed out is no longer published, so the login carries no token of theirs and a 401
+    // to it signs nobody out.
+    await pendingReset?.run();
     const answer = await new ApiClient().post('/accounts/login', { data: { username, password } });
     return required(readMap(dataMapOf(answer, 'POST /accounts/login'), 'basic_info'), 'Login answer', 'basic_info');
   }
 
   /** Signs the member out: empties the member's boxes, keeps three preferences and returns to "/login". */
   async logout(): Promise<void> {
-    const hmoId = Application.it.user?.profile?.hmoId ?? null;
+    const application = Application.it;
+    const leaving = application.user;
+    const hmoId = leaving?.profile?.hmoId ?? null;
+    // Answers still on their way to the leaving member are dropped.
+    endSession();
+    application.onLogout();
     const preferences = PreferenceRepository.it;
     const fcmToken = await preferences.get(PreferenceKeys.fcmToken, null);
     const hasViewHomeTutorial = await preferences.get(PreferenceKeys.hasViewHomeTutorial, false);
@@ -37,16 +57,30 @@ export class AuthService {
     await preferences.put(PreferenceKeys.fcmToken, fcmToken);
     await preferences.put(PreferenceKeys.hasViewHomeTutorial, hasViewHomeTutorial);
     void navigator.offAllNamed(RoutePaths.login);
-    setTimeout(() => void this.resetUser(), RESET_USER_DELAY_MS);
+    if (pendingReset) clearTimeout(pendingReset.timer);
+    const reset: NonNullable<typeof pendingReset> = {
+      timer: setTimeout(() => void reset.run(), RESET_USER_DELAY_MS),
+      run: () => {
+        if (pendingReset === reset) pendingReset = null;
+        clearTimeout(reset.timer);
+        return this.resetUser(leaving);
+      },
+    };
+    pendingReset = reset;
   }
 
-  async resetUser(): Promise<void> {
+  /**
+   * Resets the support chat's user and drops the published member; given the member who signed out, only
+   * while that member is still the published one.
+   */
+  async resetUser(signedOut?: User | null): Promise<void> {
     try {
       await platform.supportChat.resetUser();
     } catch (error) {
       console.log(`Support chat reset failed: ${String(error)}`);
     }
-    Application.it.clearUser();
+    const application = Application.it;
+    if (signedOut === undefined || application.user === signedOut) application.clearUser();
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {

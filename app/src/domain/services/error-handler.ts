@@ -1,5 +1,6 @@
 import { appConfig } from '../../config';
 import { platform } from '../../platform';
+import { SessionEndedError } from '../../utils/session-scope';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -35,6 +36,8 @@ export const ErrorHandler = {
   /** The handler of the top-level error guard. */
   reportError(error: unknown, stack: string | undefined = stackOf(error)): void {
     console.log(`Caught error: ${String(error)}`);
+    // An answer dropped after a sign-out is the sign-out working, not a fault to report.
+    if (error instanceof SessionEndedError) return;
     quietly('Crash reporting', () => platform.crashReporting.recordError(error, stack));
     quietly('Error tracking', () => platform.errorTracking.captureException(error, stack));
   },

@@ -2,6 +2,7 @@ import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/pr
 import { platform } from '../../platform';
 import { Application } from '../../application';
 import { ApiClient } from '../../utils/api-client';
+import { currentSession } from '../../utils/session-scope';
 import { listenToPushMessages, processNotificationMessage } from './fcm-push-handling';
 
 /** A push token in a log line: enough to tell tokens apart, not enough to use one. */
@@ -52,6 +53,8 @@ export class FcmService {
 
   /** Sends the device's push token to the back end when it is new or was not sent yet. */
   async checkAndSendTokenToServer({ newToken }: { newToken?: string } = {}): Promise<void> {
+    // Whether the token reached the server is the signed-in member's; a sign-out meanwhile drops it.
+    const session = currentSession();
     try {
       let token = newToken ?? null;
       if (!newToken) {
@@ -78,10 +81,10 @@ export class FcmService {
           data: { old_fcm_token: oldToken ?? null, new_fcm_token: token },
         });
         console.log(`token sent to server. Token=> ${maskPushToken(token)}`);
-        await preferences.put(PreferenceKeys.fcmTokenSentToServer, true);
+        await preferences.put(PreferenceKeys.fcmTokenSentToServer, true, session);
       } catch (error) {
         console.log(`Sending the push token failed: ${String(error)}`);
-        await preferences.put(PreferenceKeys.fcmTokenSentToServer, false);
+        await preferences.put(PreferenceKeys.fcmTokenSentToServer, false, session);
       }
     } catch (error) {
       console.log(`Push token registration failed: ${String(error)}`);

@@ -128,12 +128,29 @@ describe('SettingsController', () => {
   });
 });
 
-describe('SettingsController without an accounts address', () => {
-  beforeEach(() => signIn('TVC/10001/A', { config: { accountsUrl: null } }));
-
-  it('fails to open the dashboard with "Could not launch "', async () => {
-    await expect(settings().goToAccountsDashboard()).rejects.toThrow(/^Could not launch /);
-    expect(session.platform.urlLauncher.launched).toEqual([]);
+describe('launching the accounts dashboard', () => {
+  it.each([
+    ['no address', null, 'Could not launch ', null],
+    [
+      'a bare host',
+      'accounts.example',
+      'Could not launch accounts.example/auth?at=***&to=%2Fdashboard%2Fenrollees',
+      null,
+    ],
+    ['https', 'https://accounts.example', null, 'https://accounts.example/auth?at=<token>&to=%2Fdashboard%2Fenrollees'],
+  ])('with %s the token reaches no log line', async (_, accountsUrl, failure, launched) => {
+    await signIn('TVC/10001/A', { config: { accountsUrl } });
+    const token = session.application.user!.accessToken!;
+    // The settings tab writes a failure of the tile's action to the developer log.
+    await settings()
+      .goToAccountsDashboard()
+      .catch((error: unknown) => console.log(String(error)));
+    const logged = session.logs.filter((line) => line.includes('Could not launch'));
+    expect(logged).toEqual(failure === null ? [] : [`Error: ${failure}`]);
+    expect(session.logs.filter((line) => line.includes(token))).toEqual([]);
+    expect(session.platform.urlLauncher.launched.map((l) => l.url)).toEqual(
+      launched === null ? [] : [launched.replace('<token>', encodeURIComponent(token))],
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { appConfig } from '../../../config/app-config';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../../application';
 import { platform } from '../../../platform';
+import { maskAccessToken } from '../../../utils/api-client-context';
 import { UIMessages } from '../../../utils/ui-messages';
 import { AuthService } from '../../services/auth-service';
 import { openSupportConversations } from '../home/home-controller';
@@ -84,7 +85,7 @@ export class SettingsController extends Controller {
     const token = Application.it.user?.accessToken ?? '';
     const url = appConfig.accountsDashboardUrl(token, ACCOUNTS_DASHBOARD_PAGE) ?? '';
     if (!url || !(await platform.urlLauncher.canLaunch(url))) {
-      throw new Error(`Could not launch ${url}`);
+      throw new Error(`Could not launch ${maskAccessToken(url, token)}`);
     }
     await platform.urlLauncher.launch(url, { mode: 'platformDefault' });
   }
