@@ -1,4 +1,4 @@
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, takeInitialLocation } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../../application';
@@ -6,9 +6,15 @@ import { ErrorHandler } from '../../services/error-handler';
 import { FcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
+import { reopenedRoute } from './reopened-route';
 
 /** The splash screen: waits for the session to be restored, then chooses the first screen. */
 export class WelcomeController extends Controller {
+  /** `openedAddress`: the address the app was opened at (a reload, a link), given to the first start only. */
+  constructor(private readonly openedAddress: () => string | undefined = takeInitialLocation) {
+    super();
+  }
+
   /** The logo of the deployment, or the TavoraCare logo. */
   get splashLogoPath(): string {
     const logo = appConfig.splashLogoPath;
@@ -21,6 +27,7 @@ export class WelcomeController extends Controller {
 
   /** The start decision; resolves with the path it went to. */
   async start(): Promise<string> {
+    const address = this.openedAddress();
     const application = Application.it;
     try {
       await application.initialize();
@@ -48,7 +55,10 @@ export class WelcomeController extends Controller {
       const lastHmoId = await preferences.get(PreferenceKeys.hmoId, '');
       path = showOnboarding && !lastHmoId ? RoutePaths.onboarding : RoutePaths.login;
     }
+    // A signed-in member gets the screen the address names above home, with home drawn below it at once.
+    const reopened = path === RoutePaths.home ? await reopenedRoute(address) : null;
     void navigator.offAllNamed(path);
+    if (reopened) void navigator.toNamed(reopened.path, { arguments: reopened.argument });
     return path;
   }
 }
