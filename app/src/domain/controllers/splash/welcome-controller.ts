@@ -6,7 +6,21 @@ import { ErrorHandler } from '../../services/error-handler';
 import { FcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
-import { reopenedRoute } from './reopened-route';
+import type { ReopenedRoute } from './reopened-route';
+
+/**
+ * The screen an address names for a signed-in member. Its code (which reads the store's consultations) loads
+ * only when the address names more than the start, so that the first route does not carry it.
+ */
+async function reopenedRoute(address: string | undefined): Promise<ReopenedRoute | null> {
+  if (!address || address === RoutePaths.splash || address === RoutePaths.home) return null;
+  try {
+    return await (await import('./reopened-route')).reopenedRoute(address);
+  } catch (error) {
+    console.log(`The opened address could not be followed: ${String(error)}`);
+    return null;
+  }
+}
 
 /** The splash screen: waits for the session to be restored, then chooses the first screen. */
 export class WelcomeController extends Controller {
@@ -55,7 +69,7 @@ export class WelcomeController extends Controller {
       const lastHmoId = await preferences.get(PreferenceKeys.hmoId, '');
       path = showOnboarding && !lastHmoId ? RoutePaths.onboarding : RoutePaths.login;
     }
-    // A signed-in member gets the screen the address names above home, with home drawn below it at once.
+    // A signed-in member gets the screen the address names above home, pushed with home so home never flashes.
     const reopened = path === RoutePaths.home ? await reopenedRoute(address) : null;
     void navigator.offAllNamed(path);
     if (reopened) void navigator.toNamed(reopened.path, { arguments: reopened.argument });
