@@ -21,7 +21,7 @@ export class HomeController extends Controller {
   tutorialController!: HomeTutorialController;
 
   private tutorialStart: { cancel: () => void; resolve: () => void } | undefined;
-  private stopHidingTutorial: (() => void) | undefined;
+  private stopWatchingTop: (() => void) | undefined;
   private closed = false;
 
   constructor() {
@@ -32,7 +32,7 @@ export class HomeController extends Controller {
   override onInit(): void {
     this.tutorialController = new HomeTutorialController(this.scrollController);
     // The tour belongs to home: whatever is pushed over it (a notification tap) ends it, as an interruption.
-    this.stopHidingTutorial = reaction(
+    this.stopWatchingTop = reaction(
       () => this.isOnTop,
       (onTop) => {
         if (!onTop) this.tutorialController.skip();
@@ -54,7 +54,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    this.stopHidingTutorial?.();
+    this.stopWatchingTop?.();
     this.cancelTutorialStart();
     this.tutorialController?.skip();
   }
