@@ -150,10 +150,9 @@ test('a consultation opened once shows its messages while the API does not answe
   // From now on the API never answers; the app restarts from the page's own store.
   await page.route('**/v3/**', () => new Promise(() => {}));
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  const tour = page.locator('[data-tour-step]');
-  if (await tour.isVisible().catch(() => false)) await tour.getByRole('button', { name: 'Skip' }).click();
-  await openConsultationsFromHome(page);
+  // The reload keeps the list the member was on, drawn from the store.
+  await expect(page).toHaveURL(/\/consultations$/);
+  await expect(page.getByRole('heading', { name: 'Consult a doctor' })).toBeVisible();
   await openChat(page, 102);
   await expect(bubble(page, 102, 'Apply it twice a day')).toBeVisible();
   await expect(bubble(page, 102, 'Good morning Tunde')).toBeAttached();

@@ -119,6 +119,24 @@ test.describe('on a short screen', () => {
   });
 });
 
+test.describe('on a very short screen', () => {
+  test.use({ viewport: { width: 412, height: 480 } });
+
+  test("step 4's box points at the care tab's icon, however far the ID page scrolls", async ({ page }) => {
+    await signIn(page, 'TVC/10002/A');
+    const idPage = page.getByRole('main').filter({ has: page.getByTestId('id-card') });
+    // The page scrolls a long way on this screen; the bottom bar, with the step's icon, does not.
+    expect(await idPage.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(60);
+    await expect(tour(page)).toBeVisible({ timeout: 5000 });
+    for (let n = 1; n <= 3; n++) await tour(page).getByRole('button', { name: 'Next' }).click();
+    await expect(tour(page).getByText('Step 4/4')).toBeVisible();
+    const icon = (await page.locator('[data-tour-target="health-care"]').boundingBox())!;
+    const box = (await page.locator('[data-tour-box]').boundingBox())!;
+    // The box's pointer ends at the highlighted circle's edge, and the box stays above the icon.
+    expect(Math.abs(box.y + box.height - icon.y)).toBeLessThanOrEqual(20);
+  });
+});
+
 test('with the referral feature removed, settings starts with account settings and the ID tab has no banner', async ({
   page,
 }) => {

@@ -13,4 +13,12 @@ export { HistorySync, urlOf } from './history-sync';
 export type { HistoryWindow } from './history-sync';
 export { RouteContext, useController, useRoute } from './use-controller';
 export type { UseControllerOptions } from './use-controller';
-export { initialLocation, messages, navigator, registry, resetCore, startHistorySync } from './instances';
+export {
+  initialLocation,
+  messages,
+  navigator,
+  registry,
+  resetCore,
+  startHistorySync,
+  takeInitialLocation,
+} from './instances';

@@ -28,6 +28,15 @@ export function initialLocation(): string | undefined {
   return historySync?.initialLocation;
 }
 
+let initialLocationTaken = false;
+
+/** The address the app was opened at, for the one start that honours it; undefined afterwards. */
+export function takeInitialLocation(): string | undefined {
+  if (initialLocationTaken) return undefined;
+  initialLocationTaken = true;
+  return initialLocation();
+}
+
 /** Empties the stack, the registry and the message queue (between tests). */
 export function resetCore(): void {
   navigator.reset();

@@ -84,6 +84,15 @@ export class Navigator {
     return this.routes.some((r) => matchRoute(r.path, path) !== null);
   }
 
+  /** The route of the table a path opens (the first match) with its parameters, or undefined. */
+  routeOf(path: string): { pattern: string; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      const params = matchRoute(route.path, path);
+      if (params) return { pattern: route.path, params };
+    }
+    return undefined;
+  }
+
   addObserver(observer: RouteObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);

@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, navigator, registry, resetCore, useController, useRoute } from '../core';
 import { NavigatorOutlet } from './navigator-outlet';
+import { initTestI18n } from './widgets/i18n-for-tests';
 
 class CounterController extends Controller {
   count = 0;
@@ -49,6 +50,13 @@ function Broken(): never {
   throw new Error('cannot draw');
 }
 
+/** Fails to draw until it is allowed to (a screen whose code could not be fetched, then could). */
+const flaky = { fails: true };
+function Flaky() {
+  if (flaky.fails) throw new Error('not yet');
+  return <p>drawn at last</p>;
+}
+
 function Ask({ question }: { question: string }) {
   const route = useRoute();
   return (
@@ -62,14 +70,21 @@ function Contacts() {
   return <p>Call support</p>;
 }
 
+beforeAll(async () => {
+  await initTestI18n();
+});
+
 beforeEach(() => {
   created.length = 0;
+  flaky.fails = true;
   navigator.setRoutes([
     { path: '/', view: () => <p>home</p> },
     { path: '/counter/:id', view: Counter },
     { path: '/broken', view: Broken },
+    { path: '/flaky', view: Flaky },
+    { path: '/home', view: Broken },
   ]);
-  navigator.registerViews({ Ask, Contacts });
+  navigator.registerViews({ Ask, Contacts, BrokenDialog: Broken });
   void navigator.offAllNamed('/');
 });
 afterEach(() => {
@@ -121,12 +136,50 @@ describe('NavigatorOutlet', () => {
     expect(navigator.current?.name).toBe('/');
   });
 
-  it('a screen that fails to draw leaves the others standing', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<NavigatorOutlet />);
-    act(() => void navigator.toNamed('/broken'));
-    act(() => navigator.back());
-    expect(screen.getByText('home')).toBeTruthy();
-    vi.restoreAllMocks();
+  describe('a screen that fails to draw', () => {
+    beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => void vi.restoreAllMocks());
+
+    it('shows the failed view with a back arrow; back leaves the page below working', async () => {
+      const user = userEvent.setup();
+      render(<NavigatorOutlet />);
+      act(() => void navigator.toNamed('/counter/1'));
+      act(() => void navigator.toNamed('/broken'));
+      expect((await screen.findByRole('alert')).textContent).toContain('Failed to load');
+      expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(navigator.current?.name).toBe('/counter/1');
+      await user.click(screen.getByRole('button', { name: 'count 0' }));
+      expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+    });
+
+    it('"Retry" draws the screen afresh', async () => {
+      const user = userEvent.setup();
+      render(<NavigatorOutlet />);
+      act(() => void navigator.toNamed('/flaky'));
+      await user.click(await screen.findByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('alert')).toBeTruthy(); // still failing
+      flaky.fails = false;
+      await user.click(await screen.findByRole('button', { name: 'Retry' }));
+      expect(screen.getByText('drawn at last')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('home, with nothing below it, offers to sign out instead of a way back', async () => {
+      void navigator.offAllNamed('/home');
+      render(<NavigatorOutlet />);
+      expect(await screen.findByRole('alert')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    });
+
+    it('a dialog that fails to draw can be closed, and its opener hears nothing was chosen', async () => {
+      const user = userEvent.setup();
+      render(<NavigatorOutlet />);
+      const answer = navigator.dialog('BrokenDialog');
+      await user.click(await screen.findByRole('button', { name: 'Back' }));
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.getByText('home')).toBeTruthy();
+    });
   });
 });

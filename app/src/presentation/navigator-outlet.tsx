@@ -1,26 +1,85 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Fragment, Suspense, useEffect, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { navigator, RouteContext, type Navigator, type RouteEntry } from '../core';
+import { AuthService } from '../domain/services/auth-service';
+import { RoutePaths } from '../utils/route-paths';
 import { lazyView } from './lazy-view';
 
 // Loaded with the first sheet, so that the first route does not carry it.
 const SheetFrame = lazyView('SheetFrame', () => import('./sheet-frame').then((m) => m.default));
+// Loaded right after the first draw (see the outlet), so that it is at hand before any screen can fail.
+const RouteFailedPage = lazyView('RouteFailedPage', () =>
+  import('./widgets/route-failed-page').then((m) => m.RouteFailedPage),
+);
+
+interface EntryErrorBoundaryProps {
+  children: ReactNode;
+  /** Drawn instead of the children once they failed; `retry` draws them afresh. */
+  fallback(retry: () => void): ReactNode;
+}
 
 /**
- * Keeps a failing screen from taking the others down. React hands the error to the root's caught-error
- * hook (the toolkit's error hook, set up by `main`).
+ * Keeps a failing screen from taking the others down: the entry shows the failed view instead. React hands
+ * the error to the root's caught-error hook (the toolkit's error hook, set up by `main`), which reports it.
  */
-class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+class EntryErrorBoundary extends Component<EntryErrorBoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
+  private readonly retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+
   override render() {
-    return this.state.failed ? null : this.props.children;
+    if (this.state.failed) return this.props.fallback(this.retry);
+    // A new attempt draws the entry's view from scratch (a screen whose code failed to load loads it again).
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
+}
+
+/** Stands in for the failed view while its own code cannot be fetched either; retry asks for it again. */
+function BareFailedView({ retry }: { retry(): void }) {
+  const { t } = useTranslation();
+  return (
+    <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      Failed to load
+      <Box component="button" type="button" onClick={() => retry()} sx={{ font: 'inherit', px: 2, py: 1 }}>
+        {t('retry')}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The failed view in place of an entry that could not be drawn: back closes the entry when there is one
+ * below it; home, which nothing lies below, offers to sign out instead (settings went with it).
+ */
+function FailedEntry({
+  entry,
+  nav,
+  retry,
+  overlay,
+}: {
+  entry: RouteEntry;
+  nav: Navigator;
+  retry(): void;
+  overlay: boolean;
+}) {
+  const hasBelow = nav.stack.findIndex((e) => e.key === entry.key) > 0;
+  const page = (
+    <EntryErrorBoundary fallback={(retryLoad) => <BareFailedView retry={retryLoad} />}>
+      <RouteFailedPage
+        onRetry={retry}
+        onBack={hasBelow ? () => nav.close(entry.key) : undefined}
+        onSignOut={entry.pattern === RoutePaths.home ? () => void AuthService.it.logout() : undefined}
+      />
+    </EntryErrorBoundary>
+  );
+  // A dialog or a sheet without its frame has no place of its own on screen: it takes the whole screen.
+  return overlay ? <Box sx={{ position: 'fixed', inset: 0, zIndex: 'modal', overflowY: 'auto' }}>{page}</Box> : page;
 }
 
 function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
@@ -29,7 +88,9 @@ function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
   const props = entry.kind === 'page' ? {} : ((entry.argument as object | undefined) ?? {});
   return (
     <RouteContext.Provider value={entry}>
-      <EntryErrorBoundary>
+      <EntryErrorBoundary
+        fallback={(retry) => <FailedEntry entry={entry} nav={nav} retry={retry} overlay={entry.kind === 'dialog'} />}
+      >
         <Suspense fallback={null}>
           <View {...props} />
         </Suspense>
@@ -46,6 +107,7 @@ function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
 export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigator }: { nav?: Navigator }) {
   const stack = nav.stack;
   const top = nav.currentPage;
+  useEffect(() => void RouteFailedPage.preload().catch(() => undefined), []);
   return (
     <>
       {stack.map((entry) => {
@@ -72,7 +134,10 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigat
         if (entry.kind === 'sheet') {
           // The boundary also holds a failed load of the frame's code to this sheet.
           return (
-            <EntryErrorBoundary key={entry.key}>
+            <EntryErrorBoundary
+              key={entry.key}
+              fallback={(retry) => <FailedEntry entry={entry} nav={nav} retry={retry} overlay />}
+            >
               <SheetFrame
                 onDismiss={() => {
                   if (entry.barrierDismissible !== false) nav.close(entry.key);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import {
@@ -60,7 +60,7 @@ describe('HomeTutorialController', () => {
     expect(controller.getKeyForSlug('profile')).toBeNull();
   });
 
-  it('places a box below its target under it and a box above it lifted by the scroll extent', async () => {
+  it("places a box below its target under it, a box above it lifted by the scroll extent, and the bar's box over the bar", async () => {
     const { controller, place } = tour(new FakeScroller(1200, 800));
     place('e-id', 70, 550);
     place('consult-doctor', 640, 48);
@@ -71,7 +71,8 @@ describe('HomeTutorialController', () => {
       70 + 550,
       640 - 48 - 20 - 400 - 140,
       640 - 48 - 20 - 400 - 140,
-      870 - 24 - 20 - 400 - 140,
+      // The bottom bar does not scroll: its box is not lifted by the page's extent.
+      870 - 24 - 20 - 140,
     ]);
   });
 
@@ -141,6 +142,76 @@ describe('HomeController', () => {
     await shown;
     expect(home.tutorialController.isShowing).toBe(false);
     expect(await PreferenceRepository.it.get(PreferenceKeys.hasViewHomeTutorial, false)).toBe(false);
+  });
+
+  describe('the tour belongs to home', () => {
+    const seen = () => PreferenceRepository.it.get(PreferenceKeys.hasViewHomeTutorial, false);
+    const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+    /** Home as its route entry opens it, with the ID card on screen. */
+    function openHome(): HomeController {
+      void navigator.offAllNamed('/home');
+      const home = registry.put(HomeController, () => new HomeController(), { route: navigator.current });
+      home.tutorialController.getKeyForSlug('e-id')!.current = at(70, 550);
+      return home;
+    }
+
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      ['a page', () => void navigator.toNamed('/consultations')],
+      ['a dialog', () => void navigator.dialog('ComingSoonDialog')],
+    ])('a wait that ends under %s: no tour, nothing stored, then 1.5 s after home is on top again', async (_, open) => {
+      const home = openHome();
+      const shown = home.showTutorial();
+      open();
+      await advance(TUTORIAL_DELAY_MS + 5000);
+      expect(home.tutorialController.isShowing).toBe(false);
+      expect(await seen()).toBe(false);
+
+      // Back on home, and away again before the fresh wait ends: the tour waits once more.
+      navigator.back();
+      await advance(TUTORIAL_DELAY_MS - 500);
+      open();
+      await advance(5000);
+      expect(home.tutorialController.isShowing).toBe(false);
+
+      navigator.back();
+      await advance(TUTORIAL_DELAY_MS - 100);
+      expect(home.tutorialController.isShowing).toBe(false);
+      await advance(200);
+      await shown;
+      expect(home.tutorialController.currentTarget?.identify).toBe('e-id');
+      expect(await seen()).toBe(true);
+    });
+
+    it('what is pushed over a tour on screen ends it, and home shown again does not bring it back', async () => {
+      const home = openHome();
+      const shown = home.showTutorial();
+      await advance(TUTORIAL_DELAY_MS);
+      await shown;
+      expect(home.tutorialController.isShowing).toBe(true);
+
+      void navigator.toNamed('/consultations/104'); // a notification tap
+      expect(home.tutorialController.isShowing).toBe(false);
+      navigator.back();
+      void home.showTutorial();
+      await advance(TUTORIAL_DELAY_MS * 2);
+      expect(home.tutorialController.isShowing).toBe(false);
+    });
+
+    it('a home screen closed while the tour waits for it never shows the tour', async () => {
+      const home = openHome();
+      const shown = home.showTutorial();
+      void navigator.toNamed('/consultations');
+      await advance(TUTORIAL_DELAY_MS + 100);
+      void navigator.offAllNamed('/login');
+      await shown;
+      await advance(TUTORIAL_DELAY_MS * 2);
+      expect(home.tutorialController.isShowing).toBe(false);
+      expect(await seen()).toBe(false);
+    });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../core';
+import { action, makeObservable, observable, reaction, when } from 'mobx';
+import { Controller, navigator } from '../../../core';
 import { platform } from '../../../platform';
 import { NotificationUtils } from '../../../utils/notification-utils';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
@@ -20,7 +20,8 @@ export class HomeController extends Controller {
   readonly scrollController = new HomeScrollController();
   tutorialController!: HomeTutorialController;
 
-  private tutorialStart: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
+  private tutorialStart: { cancel: () => void; resolve: () => void } | undefined;
+  private stopWatchingTop: (() => void) | undefined;
   private closed = false;
 
   constructor() {
@@ -30,6 +31,18 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.tutorialController = new HomeTutorialController(this.scrollController);
+    // The tour belongs to home: whatever is pushed over it (a notification tap) ends it, as an interruption.
+    this.stopWatchingTop = reaction(
+      () => this.isOnTop,
+      (onTop) => {
+        if (!onTop) this.tutorialController.skip();
+      },
+    );
+  }
+
+  /** Whether home's own entry is the topmost of the stack, with no page, dialog or sheet over it. */
+  get isOnTop(): boolean {
+    return this.route === undefined || navigator.current?.key === this.route.key;
   }
 
   /** Handles the notification that opened the app, if any. */
@@ -41,6 +54,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.stopWatchingTop?.();
     this.cancelTutorialStart();
     this.tutorialController?.skip();
   }
@@ -60,25 +74,47 @@ export class HomeController extends Controller {
     return openSupportConversations();
   }
 
-  /** Starts the guided tour 1.5 seconds from now (once per installation). */
+  /**
+   * Starts the guided tour 1.5 seconds from now (once per installation). When the wait ends under another
+   * entry, the tour waits until home is on top again, and starts 1.5 seconds after that.
+   */
   showTutorial(): Promise<void> {
     this.cancelTutorialStart();
     if (this.closed) return Promise.resolve();
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.tutorialStart = undefined;
-        this.tutorialController.showTutorial().then(resolve, (error: unknown) => {
+      const start = { cancel: () => {}, resolve };
+      this.tutorialStart = start;
+      const done = () => {
+        if (this.tutorialStart === start) this.tutorialStart = undefined;
+        resolve();
+      };
+      const waitThenShow = () => {
+        const timer = setTimeout(() => void show(), TUTORIAL_DELAY_MS);
+        start.cancel = () => clearTimeout(timer);
+      };
+      const waitForHome = () => {
+        start.cancel = when(() => this.isOnTop, waitThenShow);
+      };
+      const show = async () => {
+        if (!this.isOnTop) return waitForHome();
+        try {
+          const shown = await this.tutorialController.showTutorial(
+            () => this.isOnTop && !this.closed && this.tutorialStart === start,
+          );
+          // Something came over home while the tour got ready: it waits for home again.
+          if (!shown && !this.isOnTop && !this.closed && this.tutorialStart === start) return waitForHome();
+        } catch (error) {
           console.log(`The guided tour could not start: ${String(error)}`);
-          resolve();
-        });
-      }, TUTORIAL_DELAY_MS);
-      this.tutorialStart = { timer, resolve };
+        }
+        done();
+      };
+      waitThenShow();
     });
   }
 
   private cancelTutorialStart(): void {
     if (!this.tutorialStart) return;
-    clearTimeout(this.tutorialStart.timer);
+    this.tutorialStart.cancel();
     this.tutorialStart.resolve();
     this.tutorialStart = undefined;
   }

@@ -50,15 +50,19 @@ export class HomeTutorialController {
     return this.tutorials.get(slug)?.targetKey ?? null;
   }
 
-  /** Shows the tour unless it was shown before on this installation, and remembers that it was shown. */
-  async showTutorial(): Promise<void> {
-    if (!(await this._shouldShowTutorial())) return;
+  /**
+   * Shows the tour unless it was shown before on this installation, and remembers that it was shown.
+   * `canShow` is asked last, right before the tour would show. Resolves with whether it showed.
+   */
+  async showTutorial(canShow: () => boolean = () => true): Promise<boolean> {
+    if (!(await this._shouldShowTutorial()) || !canShow()) return false;
     this._updateTutorialTargetsList();
     const first = this.nextShownFrom(0);
-    if (first === null) return; // nothing to point at yet: the tour waits for a later visit
+    if (first === null) return false; // nothing to point at yet: the tour waits for a later visit
     this.show(first);
     // Stored at once: a tour that was skipped or interrupted is not shown again either.
     await PreferenceRepository.it.put(PreferenceKeys.hasViewHomeTutorial, true);
+    return true;
   }
 
   /** "next" and "done": scrolls the home page to its end and moves to the next step (or ends the tour). */
@@ -120,6 +124,7 @@ export class HomeTutorialController {
         paddingFocus: 30,
         apexPoint: 0.5,
         shape: 'circle',
+        scrollsWithPage: false,
       }),
     ];
     this.tutorials.clear();
@@ -152,8 +157,9 @@ export class HomeTutorialController {
   }
 
   /**
-   * Places each box from where its control is now. A box above its control is lifted by the page's scroll
-   * extent as well, because "next" scrolls the page to its end before that step shows.
+   * Places each box from where its control is now. A box above a control of the page is lifted by the page's
+   * scroll extent as well, because "next" scrolls the page to its end before that step shows; the bottom bar
+   * does not scroll, so the box of its control stays over the bar whatever the page's extent.
    */
   _updateTutorialTargetsList(): void {
     const maxScrollExtent = this.homeScrollController.maxScrollExtent;
@@ -161,9 +167,10 @@ export class HomeTutorialController {
       const element = target.keyTarget.current;
       if (!element) return target;
       const rect = element.getBoundingClientRect();
+      const lift = target.tutorial.scrollsWithPage ? maxScrollExtent : 0;
       const customTop =
         target.content.align === 'top'
-          ? rect.top - rect.height - 20 - maxScrollExtent - 140
+          ? rect.top - rect.height - 20 - lift - 140
           : rect.top + rect.height + (target.content.customTop ?? 0);
       const content: TargetContent = { ...target.content, customTop };
       return { ...target, content };

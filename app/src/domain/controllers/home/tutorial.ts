@@ -43,6 +43,8 @@ export class Tutorial {
   readonly apexPoint: number | null;
   readonly contentAlign: ContentAlign;
   readonly shape: TutorialShape;
+  /** Whether the control moves with the home page's scroll (false for the bottom bar, which never scrolls). */
+  readonly scrollsWithPage: boolean;
 
   constructor(options: {
     title: string;
@@ -52,6 +54,7 @@ export class Tutorial {
     apexPoint?: number | null;
     contentAlign?: ContentAlign;
     shape?: TutorialShape;
+    scrollsWithPage?: boolean;
   }) {
     this.title = options.title;
     this.description = options.description;
@@ -62,6 +65,7 @@ export class Tutorial {
     this.apexPoint = options.apexPoint ?? null;
     this.contentAlign = options.contentAlign ?? 'bottom';
     this.shape = options.shape ?? 'roundedRectangle';
+    this.scrollsWithPage = options.scrollsWithPage ?? true;
   }
 }
 

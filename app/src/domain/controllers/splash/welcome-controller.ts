@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, takeInitialLocation } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { isHeldByAnotherPage } from '../../../data/database';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
@@ -8,6 +8,21 @@ import { ErrorHandler } from '../../services/error-handler';
 import { FcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
+import type { ReopenedRoute } from './reopened-route';
+
+/**
+ * The screen an address names for a signed-in member. Its code (which reads the store's consultations) loads
+ * only when the address names more than the start, so that the first route does not carry it.
+ */
+async function reopenedRoute(address: string | undefined): Promise<ReopenedRoute | null> {
+  if (!address || address === RoutePaths.splash || address === RoutePaths.home) return null;
+  try {
+    return await (await import('./reopened-route')).reopenedRoute(address);
+  } catch (error) {
+    console.log(`The opened address could not be followed: ${String(error)}`);
+    return null;
+  }
+}
 
 /** The splash screen: waits for the session to be restored, then chooses the first screen. */
 export class WelcomeController extends Controller {
@@ -17,9 +32,13 @@ export class WelcomeController extends Controller {
    */
   openElsewhere = false;
 
-  constructor() {
+  /** The opened address, taken once: a "Try again" after the store was held still follows it. */
+  private address: { value: string | undefined } | undefined;
+
+  /** `openedAddress`: the address the app was opened at (a reload, a link), given to the first start only. */
+  constructor(private readonly openedAddress: () => string | undefined = takeInitialLocation) {
     super();
-    makeObservable(this, { openElsewhere: observable });
+    makeObservable<WelcomeController, 'address'>(this, { openElsewhere: observable, address: false });
   }
 
   /** The logo of the deployment, or the TavoraCare logo. */
@@ -39,6 +58,8 @@ export class WelcomeController extends Controller {
 
   /** The start decision; resolves with the path it went to, or "/" while the app is open elsewhere. */
   async start(): Promise<string> {
+    this.address ??= { value: this.openedAddress() };
+    const address = this.address.value;
     const application = Application.it;
     runInAction(() => (this.openElsewhere = false));
     try {
@@ -72,7 +93,10 @@ export class WelcomeController extends Controller {
       const lastHmoId = await preferences.get(PreferenceKeys.hmoId, '');
       path = showOnboarding && !lastHmoId ? RoutePaths.onboarding : RoutePaths.login;
     }
+    // A signed-in member gets the screen the address names above home, pushed with home so home never flashes.
+    const reopened = path === RoutePaths.home ? await reopenedRoute(address) : null;
     void navigator.offAllNamed(path);
+    if (reopened) void navigator.toNamed(reopened.path, { arguments: reopened.argument });
     return path;
   }
 }

@@ -140,6 +140,7 @@ export const HomeTutorialOverlay = observer(function HomeTutorialOverlay({
         </>
       )}
       <Box
+        data-tour-box
         sx={{
           position: 'absolute',
           left: BOX_MARGIN,
