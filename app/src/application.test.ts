@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './core';
 import { DbConfig, openAppBox } from './data/database';
 import { PreferenceRepository } from './data/repositories/preference-repository';
-import {
-  DEMO_PASSWORD,
-  settle,
-  startSessionTestServer,
-  type SessionTestServer,
-} from './data/repositories/session-test-server';
+import { DEMO_PASSWORD, settle, startSessionTestServer, type SessionTestServer } from './testing/session-test-server';
 import { UserRepository } from './data/repositories/user-repository';
 import { AuthService } from './domain/services/auth-service';
 import { ConsultationRepository } from './data/repositories/consultation-repository';

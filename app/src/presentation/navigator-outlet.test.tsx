@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, navigator, registry, resetCore, useController, useRoute } from '../core';
 import { NavigatorOutlet } from './navigator-outlet';
-import { initTestI18n } from './widgets/i18n-for-tests';
+import { initTestI18n } from '../testing/i18n-for-tests';
 
 class CounterController extends Controller {
   count = 0;

@@ -3,7 +3,7 @@ import { FetchDataException } from '../../utils/app-exception';
 import { Boxes, openAppBox } from '../database';
 import { ConsultationEntity } from '../entities';
 import { ConsultationRepository, forgetDoctorsOnline } from './consultation-repository';
-import { fail, ok, repositoryTests, ScriptedServer } from './consultation-test-server';
+import { fail, ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
 
 let scripted: ScriptedServer;
 const shown: string[] = [];

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { upload, PNG_BYTES, type TestServer } from '../../../../server/src/testing/test-server';
+import { upload, PNG_BYTES, type TestServer } from '@tavoracare/server/testing';
 import { Boxes, openAppBox } from '../database';
 import { MessageEntity } from '../entities';
-import { ok, repositoryTests, ScriptedServer } from './consultation-test-server';
+import { ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
 import { MessageRepository } from './message-repository';
 
 let real: TestServer;

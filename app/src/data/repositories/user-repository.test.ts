@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../domain/services/auth-service';
-import { ScriptedServer, ok } from './consultation-test-server';
-import { DEMO_PASSWORD, startSessionTestServer, type SessionTestServer } from './session-test-server';
+import { ScriptedServer, ok } from '../../testing/consultation-test-server';
+import { DEMO_PASSWORD, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import { UserRepository } from './user-repository';
 
 let session: SessionTestServer;

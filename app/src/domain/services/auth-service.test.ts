@@ -12,9 +12,9 @@ import {
   settle,
   startInitializedSession,
   type SessionTestServer,
-} from '../../data/repositories/session-test-server';
+} from '../../testing/session-test-server';
 import { UserRepository } from '../../data/repositories/user-repository';
-import { ScriptedServer, fail, ok, type ScriptedAnswer } from '../../data/repositories/consultation-test-server';
+import { ScriptedServer, fail, ok, type ScriptedAnswer } from '../../testing/consultation-test-server';
 import { AuthService, RESET_USER_DELAY_MS } from './auth-service';
 import { BadRequestException, InvalidTokenException } from '../../utils/app-exception';
 import { SessionEndedError } from '../../utils/session-scope';

@@ -3,11 +3,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchRoute, navigator, registry, type RouteEntry } from '../../core';
-import { settle, startSessionTestServer } from '../../data/repositories/session-test-server';
-import type { SessionTestServer } from '../../data/repositories/session-test-server';
+import { settle, startSessionTestServer } from '../../testing/session-test-server';
+import type { SessionTestServer } from '../../testing/session-test-server';
 import { NotificationUtils, resetNotificationUtils } from '../../utils/notification-utils';
 import { RoutePaths } from '../../utils/route-paths';
-import { until } from '../controllers/consultation/consultation-test-setup';
+import { until } from '../../testing/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { handleBackgroundMessage, processNotificationMessage, setUpPushNotifications } from './fcm-push-handling';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
-import { settle, startInitializedSession, type SessionTestServer } from '../../data/repositories/session-test-server';
+import { settle, startInitializedSession, type SessionTestServer } from '../../testing/session-test-server';
 import { FcmService } from './fcm-service';
 
 let session: SessionTestServer;

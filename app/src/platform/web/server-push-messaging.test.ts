@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
+import { startTestServer, type TestServer } from '@tavoracare/server/testing';
 import type { PushMessage } from '../push-messaging';
 import {
   EventStreamParser,

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigator, resetCore, RouteContext, type RouteEntry } from '../../core';
 import { relative } from '../../utils/date-utils';
-import { englishTranslations, initTestI18n } from './i18n-for-tests';
+import { englishTranslations, initTestI18n } from '../../testing/i18n-for-tests';
 import { InfoPage, InfoPageArguments } from './info-page';
 
 beforeAll(initTestI18n);

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigator, resetCore, RouteContext } from '../../core';
 import { askMessageDialog } from '../../utils/message-dialog-request';
-import { initTestI18n } from './i18n-for-tests';
+import { initTestI18n } from '../../testing/i18n-for-tests';
 import { registerSharedWidgets } from './register-widgets';
 
 // The part of the root view that draws dialogs: each dialog entry's view with its props.

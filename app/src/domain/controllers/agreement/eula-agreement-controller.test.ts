@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { startInitializedSession, type SessionTestServer } from '../../../data/repositories/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { COMING_SOON_DIALOG, EulaAgreementController } from './eula-agreement-controller';
 
 let session: SessionTestServer;

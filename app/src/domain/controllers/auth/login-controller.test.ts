@@ -5,12 +5,12 @@ import {
   settle,
   startSessionTestServer,
   type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+} from '../../../testing/session-test-server';
 import { PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { AuthService } from '../../services/auth-service';
 import { LoginController, loginValidators } from './login-controller';
 import { WelcomeController } from '../splash/welcome-controller';
-import { ScriptedServer, ok } from '../../../data/repositories/consultation-test-server';
+import { ScriptedServer, ok } from '../../../testing/consultation-test-server';
 
 let session: SessionTestServer;
 beforeEach(async () => {

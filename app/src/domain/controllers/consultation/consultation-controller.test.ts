@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
 import { ConsultationEntity } from '../../../data/entities';
-import { fail, ok, ScriptedServer } from '../../../data/repositories/consultation-test-server';
+import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
 import { Consultation } from '../../models/consultation';
 import { ViewConsultationArguments } from './consultation-arguments';
 import { ConsultationController } from './consultation-controller';
-import { openScreen, scriptedConsultationTests, until } from './consultation-test-setup';
+import { openScreen, scriptedConsultationTests, until } from '../../../testing/consultation-test-setup';
 
 let scripted: ScriptedServer;
 scriptedConsultationTests((server) => (scripted = server));

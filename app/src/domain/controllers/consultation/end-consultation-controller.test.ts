@@ -3,12 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
-import {
-  settle,
-  startInitializedSession,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
-import { until } from './consultation-test-setup';
+import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 import { EndConsultationController } from './end-consultation-controller';
 import { RateConsultationController } from './rate-consultation-controller';
 import { ViewConsultationController } from './view-consultation-controller';

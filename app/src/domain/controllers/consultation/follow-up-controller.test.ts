@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { ConsultationEntity } from '../../../data/entities';
 import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
-import { startInitializedSession, type SessionTestServer } from '../../../data/repositories/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Consultation } from '../../models/consultation';
-import { until } from './consultation-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { FollowUpController } from './follow-up-controller';
 
 let session: SessionTestServer;

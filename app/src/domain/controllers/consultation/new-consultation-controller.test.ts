@@ -1,11 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing/test-server';
+import { startTestServer, type TestServer } from '@tavoracare/server/testing';
 import { messages, navigator } from '../../../core';
-import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../data/repositories/consultation-test-server';
+import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../testing/consultation-test-server';
 import { Consultation } from '../../models/consultation';
 import { PrimaryComplaint } from '../../models/primary-complaint';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
-import { openScreen, settle, setUpConsultationTest, tearDownConsultationTest, until } from './consultation-test-setup';
+import {
+  openScreen,
+  settle,
+  setUpConsultationTest,
+  tearDownConsultationTest,
+  until,
+} from '../../../testing/consultation-test-setup';
 import { NewConsultationController, REQUEST_CONSULTATION_DIALOG } from './new-consultation-controller';
 import { SelectComplaintsController } from './select-complaints-controller';
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PNG_BYTES, startTestServer, type TestServer } from '../../../../../server/src/testing/test-server';
+import { PNG_BYTES, startTestServer, type TestServer } from '@tavoracare/server/testing';
 import { navigator } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
 import { ConsultationEntity, MessageEntity } from '../../../data/entities';
-import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../data/repositories/consultation-test-server';
+import { fail, ok, ScriptedServer, pointApiClientAtBackEnd } from '../../../testing/consultation-test-server';
 import { Consultation } from '../../models/consultation';
 import { MessageStatus } from '../../models/message-status';
 import { EndConsultationArguments, ViewConsultationArguments } from './consultation-arguments';
-import { openScreen, scriptedConsultationTests, settle, until } from './consultation-test-setup';
+import { openScreen, scriptedConsultationTests, settle, until } from '../../../testing/consultation-test-setup';
 import { POLL_PERIOD_MS, ViewConsultationController } from './view-consultation-controller';
 
 let scripted: ScriptedServer;

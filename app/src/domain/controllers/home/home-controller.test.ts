@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import {
-  settle,
-  startInitializedSession,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { HomeController, TUTORIAL_DELAY_MS } from './home-controller';
 import { HomeScrollController, type ScrollableElement } from './home-scroll-controller';
 import { HomeTutorialController } from './home-tutorial-controller';

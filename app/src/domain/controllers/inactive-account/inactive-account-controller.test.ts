@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
-import {
-  settle,
-  startInitializedSession,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { InactiveAccountController } from './inactive-account-controller';
 
 let session: SessionTestServer;

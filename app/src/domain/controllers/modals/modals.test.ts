@@ -1,12 +1,8 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { ScriptedServer } from '../../../data/repositories/consultation-test-server';
-import {
-  DEMO_PASSWORD,
-  startInitializedSession,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+import { ScriptedServer } from '../../../testing/consultation-test-server';
+import { DEMO_PASSWORD, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { AuthService } from '../../services/auth-service';
 import {
   ChangePasswordController,

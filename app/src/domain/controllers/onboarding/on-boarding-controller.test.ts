@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
-import { startSessionTestServer, type SessionTestServer } from '../../../data/repositories/session-test-server';
+import { startSessionTestServer, type SessionTestServer } from '../../../testing/session-test-server';
 import { OnBoardingController } from './on-boarding-controller';
 
 let session: SessionTestServer | undefined;

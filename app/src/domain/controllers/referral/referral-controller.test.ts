@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { ScriptedServer, fail, ok } from '../../../data/repositories/consultation-test-server';
-import {
-  settle,
-  startInitializedSession,
-  type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
+import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { ReferralOverview } from '../../models/referral-overview';
 import {
   CONTACT_PERMISSION_DIALOG,

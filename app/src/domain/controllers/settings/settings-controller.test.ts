@@ -2,14 +2,14 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { ScriptedServer, fail } from '../../../data/repositories/consultation-test-server';
+import { ScriptedServer, fail } from '../../../testing/consultation-test-server';
 import {
   DEMO_PASSWORD,
   settle,
   startInitializedSession,
   startSessionTestServer,
   type SessionTestServer,
-} from '../../../data/repositories/session-test-server';
+} from '../../../testing/session-test-server';
 import { User } from '../../models/user';
 import { AuthService } from '../../services/auth-service';
 import { ReferralController } from '../referral/referral-controller';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry, startHistorySync } from '../../../core';
 import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
-import { startSessionTestServer, type SessionTestServer } from '../../../data/repositories/session-test-server';
+import { startSessionTestServer, type SessionTestServer } from '../../../testing/session-test-server';
 import { EndConsultationArguments, RateConsultationArguments } from '../consultation/consultation-arguments';
 import { WelcomeController } from './welcome-controller';
 

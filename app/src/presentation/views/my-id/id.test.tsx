@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApplicationConfig, setAppConfig } from '../../../config';
 import { User } from '../../../domain/models/user';
-import { initTestI18n } from '../../widgets/i18n-for-tests';
+import { initTestI18n } from '../../../testing/i18n-for-tests';
 import { ID } from './id';
 
 beforeAll(initTestI18n);

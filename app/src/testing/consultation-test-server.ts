@@ -5,9 +5,9 @@ import { MemoryBackend } from '@tavoracare/box-store';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
-import { configureApiClient } from '../../utils/api-client-context';
-import { DbConfig, setBoxBackend } from '../database';
+import { startTestServer, type TestServer } from '@tavoracare/server/testing';
+import { configureApiClient } from '../utils/api-client-context';
+import { DbConfig, setBoxBackend } from '../data/database';
 
 export interface RecordedRequest {
   method: string;

@@ -6,21 +6,21 @@ import i18next from 'i18next';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
-import { messages, navigator, registry, resetCore, type RouteDefinition } from '../../core';
-import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../../config';
-import { Application, connectApiClientToSession } from '../../application';
-import { AuthService, forgetPendingReset } from '../../domain/services/auth-service';
-import { FcmService } from '../../domain/services/fcm-service';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
-import { resetApiClientSignOutGuard } from '../../utils/api-client';
-import { RoutePaths } from '../../utils/route-paths';
-import { DbConfig, setBoxBackend } from '../database';
+import { startTestServer, type TestServer } from '@tavoracare/server/testing';
+import { messages, navigator, registry, resetCore, type RouteDefinition } from '../core';
+import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../config';
+import { Application, connectApiClientToSession } from '../application';
+import { AuthService, forgetPendingReset } from '../domain/services/auth-service';
+import { FcmService } from '../domain/services/fcm-service';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { resetApiClientSignOutGuard } from '../utils/api-client';
+import { RoutePaths } from '../utils/route-paths';
+import { DbConfig, setBoxBackend } from '../data/database';
 
 export const DEMO_PASSWORD = 'demo1234';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const EN_JSON = path.resolve(here, '../../../public/assets/l10n/en.json');
+const EN_JSON = path.resolve(here, '../../public/assets/l10n/en.json');
 
 export interface SessionTestServer {
   server: TestServer;
