@@ -43,9 +43,9 @@ import {
   EndConsultationArguments,
   RateConsultationArguments,
   ViewConsultationArguments,
-  ViewPrescriptionArguments,
   ViewReferralArguments,
 } from './consultation-arguments';
+import { ViewPrescriptionArguments } from '../prescription/prescription-arguments';
 import { ConsultationScreens } from './consultation-screen-names';
 
 /** How often an open, active chat asks the server for new messages. */
