@@ -4,6 +4,7 @@ import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agre
 import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
 import { RoutePaths } from '../../utils/route-paths';
 import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
@@ -104,14 +105,29 @@ export const AppRouter = {
           import('../views/consultation/end-consultation').then((m) => m.EndConsultation),
         ),
       },
-      { path: P.viewPrescription, view: placeholder('ViewPrescription') },
-      { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
+      {
+        path: P.viewPrescription,
+        view: lazyScreen('ViewPrescription', () =>
+          import('../views/prescription/view-prescription').then((m) => m.ViewPrescription),
+        ),
+      },
+      {
+        path: P.selectPharmacy,
+        view: lazyScreen('SelectPharmacy', () =>
+          import('../views/prescription/select-pharmacy').then((m) => m.SelectPharmacy),
+        ),
+      },
       { path: P.viewReferral, view: placeholder('ViewReferral') },
       { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
       { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
       { path: P.hospitalList, view: placeholder('HospitalList') },
       { path: P.benefitList, view: placeholder('BenefitList') },
-      { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
+      {
+        path: P.deliveryInReview,
+        view: lazyScreen('DeliveryInReview', () =>
+          import('../views/prescription/delivery-in-review').then((m) => m.DeliveryInReview),
+        ),
+      },
       { path: P.requestProvider, view: placeholder('RequestProvider') },
       { path: P.requestResponse, view: placeholder('RequestResponse') },
       {
@@ -133,6 +149,7 @@ export function registerRouteDialogs(navigator: Navigator): void {
     ),
   });
   registerConsultationViews(navigator);
+  registerPrescriptionViews(navigator);
   navigator.registerViews({
     [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
       import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),
