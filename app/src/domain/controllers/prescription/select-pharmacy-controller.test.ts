@@ -2,7 +2,7 @@
 // untidy records on a scripted back end, the demo's list, favourites and deliveries on the real one.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { FavoritePharmacyRepository } from '../../../data/repositories/favorite-pharmacy-repository';
+import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
 import { settle, until } from '../../../testing/consultation-test-setup';

@@ -2,9 +2,10 @@ import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Application } from '../../../application';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
-import { FavoritePharmacyRepository } from '../../../data/repositories/favorite-pharmacy-repository';
+import { FavoritePharmacyRepository, PharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { PrescriptionRepository } from '../../../data/repositories/prescription-repository';
+import { logFailure } from '../../../utils/log';
 import { askMessageDialog } from '../../../utils/message-dialog-request';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
@@ -62,8 +63,9 @@ export class SelectPharmacyController extends Controller {
   private closed = false;
 
   constructor(
-    private readonly consultations = new ConsultationRepository(),
+    private readonly pharmacyList = new PharmacyRepository(),
     private readonly favorites = new FavoritePharmacyRepository(),
+    private readonly prescriptions = new PrescriptionRepository(),
     private readonly preferences = PreferenceRepository.it,
   ) {
     super();
@@ -184,9 +186,7 @@ export class SelectPharmacyController extends Controller {
   async fetchPharmacies(): Promise<void> {
     this.setLoading(true);
     try {
-      const pharmacies = Pharmacy.listFromMap(await this.consultations.fetchPharmacies()).filter(
-        (p) => p.stateObject !== null,
-      );
+      const pharmacies = (await this.pharmacyList.fetchPharmacies()).filter((p) => p.stateObject !== null);
       runInAction(() => {
         this.pharmacies = pharmacies;
         this.stateList = pharmacies.map((p) => p.stateObject!);
@@ -200,8 +200,7 @@ export class SelectPharmacyController extends Controller {
 
   async fetchFavPharmacies(): Promise<void> {
     try {
-      const entities = await this.favorites.getAll();
-      const favourites = Pharmacy.fromEntities(entities);
+      const favourites = await this.favorites.getAll();
       runInAction(() => (this.favPharmacies = favourites));
     } catch (error) {
       logFailure(error);
@@ -337,7 +336,7 @@ export class SelectPharmacyController extends Controller {
     const { consultationId, prescriptionId } = this;
     if (!yes || this.closed || consultationId === null || prescriptionId === null) return;
     this.setLoading(true);
-    const sent = await this.consultations.submitHomeDelivery(
+    const sent = await this.prescriptions.submitHomeDelivery(
       consultationId,
       prescriptionId,
       Number(this.selectedStateId),

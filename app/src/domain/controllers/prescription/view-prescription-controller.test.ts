@@ -3,7 +3,7 @@
 // and the favourite heart.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { FavoritePharmacyRepository } from '../../../data/repositories/favorite-pharmacy-repository';
+import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
 import { settle, until } from '../../../testing/consultation-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
@@ -167,7 +167,7 @@ describe('the prescription screen on the back end', () => {
     const pinning = controller.toggleFavorite();
     expect(controller.isFavoritePharmacy).toBe(true);
     await pinning;
-    const stored = Pharmacy.fromEntities(await new FavoritePharmacyRepository().getAll());
+    const stored = await new FavoritePharmacyRepository().getAll();
     expect(stored.map((p) => [p.providerId, p.name])).toEqual([[1, 'HealthPlus Pharmacy Lekki']]);
 
     for (const answer of [false, true]) {

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
-import { FavoritePharmacyRepository } from '../../../data/repositories/favorite-pharmacy-repository';
-import { readText } from '../../../utils/api-client-json';
+import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
+import { PrescriptionRepository } from '../../../data/repositories/prescription-repository';
 import { MalformedResponseError } from '../../../utils/app-exception';
 import { getDeliveryDate, toFullDateString } from '../../../utils/date-utils';
 import { askMessageDialog } from '../../../utils/message-dialog-request';
+import { logFailure } from '../../../utils/log';
 import { getRangeString, isPharmacyOpen } from '../../../utils/pharmacy-hours';
 import { SelectPharmacyRoute } from '../../../utils/route-paths';
 import type { Consultation } from '../../models/consultation';
@@ -40,7 +40,7 @@ export class ViewPrescriptionController extends Controller {
   private closed = false;
 
   constructor(
-    private readonly prescriptions = new ConsultationRepository(),
+    private readonly prescriptions = new PrescriptionRepository(),
     private readonly favorites = new FavoritePharmacyRepository(),
   ) {
     super();
@@ -122,9 +122,7 @@ export class ViewPrescriptionController extends Controller {
       if (consultationId === null || prescriptionId === null) {
         throw new MalformedResponseError('The prescription route names no consultation or no prescription');
       }
-      const prescription = Prescription.fromJson(
-        await this.prescriptions.fetchPrescription(consultationId, prescriptionId),
-      );
+      const prescription = await this.prescriptions.fetchPrescription(consultationId, prescriptionId);
       if (!prescription) throw new MalformedResponseError(`Prescription ${prescriptionId} could not be read`);
       if (this.closed) return;
       runInAction(() => {
@@ -159,15 +157,15 @@ export class ViewPrescriptionController extends Controller {
         this.setLoading(true);
         await wait(CHOICE_DELAY_MS);
         if (this.closed) return;
-        const data = await this.prescriptions.setPrescriptionPharmacy(
+        const taken = await this.prescriptions.setPrescriptionPharmacy(
           consultationId,
           prescriptionId,
-          result.pharmacy.toMap(),
+          result.pharmacy,
           result.phone,
           result.address,
         );
         this.setLoading(false);
-        if (Object.keys(data).length === 0) {
+        if (!taken) {
           await wait(CHOOSE_AGAIN_DELAY_MS);
           if (this.closed) return;
           continue;
@@ -176,7 +174,7 @@ export class ViewPrescriptionController extends Controller {
           // The choice now waits for the pharmacy's confirmation: the back end says so in its answer.
           this.prescription = this.prescription.with({
             provider: result.pharmacy,
-            dispatchStatus: readText(data, 'dispatch_status') ?? 'pending',
+            dispatchStatus: taken.dispatchStatus ?? 'pending',
             isHomeDelivery: false,
           });
         });
