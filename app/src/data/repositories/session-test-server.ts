@@ -6,6 +6,7 @@ import i18next from 'i18next';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from '../../../../server/src/build-server';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/test-server';
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../../core';
 import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../../config';
@@ -40,9 +41,9 @@ export interface SessionTestServer {
 const View = () => null;
 
 export async function startSessionTestServer(
-  options: { features?: Record<string, string>; config?: Record<string, unknown> } = {},
+  options: { features?: Record<string, string>; config?: Record<string, unknown>; server?: ServerOptions } = {},
 ): Promise<SessionTestServer> {
-  const server = await startTestServer();
+  const server = await startTestServer(options.server);
   const logs: string[] = [];
   const originalLog = console.log;
   console.log = (...args: unknown[]) => {
