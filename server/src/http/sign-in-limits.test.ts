@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RESET_MESSAGE } from '../routes/account-routes.js';
 import { startTestServer, type TestServer } from '../testing/test-server.js';
-import { DEFAULT_SIGN_IN_LIMITS, signInLimitsFromEnv, signInRefusal, waitText } from './sign-in-limits.js';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  signInLimitsFromEnv,
+  signInRefusal,
+  waitText,
+  type SignInLimits,
+} from './sign-in-limits.js';
 
 const WRONG = 'not-the-password';
 const RIGHT = 'demo1234';
@@ -16,7 +22,7 @@ afterEach(async () => {
 });
 
 /** A server that takes the client's address from X-Forwarded-For, so one test can play many addresses. */
-async function start(limits: Record<string, number>): Promise<TestServer> {
+async function start(limits: Partial<SignInLimits>): Promise<TestServer> {
   server = await startTestServer({ trustProxy: true, signInLimits: { signInWindowSeconds: WINDOW, ...limits } });
   return server;
 }
