@@ -127,7 +127,7 @@ export class SignInGuard {
     }
     const keys = states.map((state) => state.key);
     for (const key of keys) this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
-    let passed = false;
+    let passed: boolean;
     try {
       passed = await check();
     } finally {
