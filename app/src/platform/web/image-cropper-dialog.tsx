@@ -9,11 +9,13 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { centerCrop, makeAspectCrop, ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { CropAspectPreset, CropOptions } from '../image-picker';
+import { pageStyleCache } from './style-cache';
 
 const PRESET_LABELS: Record<CropAspectPreset, string> = {
   square: 'Square',
@@ -168,9 +170,11 @@ export function openCropperDialog(image: File, options: CropOptions): Promise<Fi
     // The cropper draws in its own root, so it gets a theme of its own in the caller's colours.
     const theme = createTheme({ palette: { primary: { main: options.toolbarColor } } });
     root.render(
-      <ThemeProvider theme={theme}>
-        <CropperDialog image={image} options={options} onDone={finish} onFailed={fail} />
-      </ThemeProvider>,
+      <CacheProvider value={pageStyleCache()}>
+        <ThemeProvider theme={theme}>
+          <CropperDialog image={image} options={options} onDone={finish} onFailed={fail} />
+        </ThemeProvider>
+      </CacheProvider>,
     );
   });
 }
