@@ -67,12 +67,14 @@ export const SelectState = observer(function SelectState({ controller }: Selecti
             )}
           </>
         )}
-        <Box sx={{ mt: 'auto', pt: '12px' }}>
-          <FullWidthRaisedButton
-            label={home ? 'Request Delivery' : 'Select pickup pharmacy'}
-            onPress={controller.stateSelected && !controller.isLoading ? () => void controller.submit() : null}
-          />
-        </Box>
+        {!controller.isLoading && (
+          <Box sx={{ mt: 'auto', pt: '12px' }}>
+            <FullWidthRaisedButton
+              label={home ? 'Request Delivery' : 'Select pickup pharmacy'}
+              onPress={controller.stateSelected ? () => void controller.submit() : null}
+            />
+          </Box>
+        )}
       </Box>
     </>
   );
