@@ -1,7 +1,7 @@
 // Local notifications on the app's one channel, and where a tap on one of them leads.
 import { messages, navigator } from '../core';
 import { platform } from '../platform';
-import { readInt, readText, type Json } from './api-client-json';
+import { type JsonMap, readInt, readText } from './json-reader';
 import { InfoPageArguments } from './info-page-arguments';
 import {
   decodePayload,
@@ -46,7 +46,7 @@ export const isConsultationCategory = (category: number | null): boolean =>
   category !== null && CONSULTATION_CATEGORIES.includes(category);
 
 /** A positive integer id (or its decimal text); anything else is no id. */
-export function readId(json: Json, key: string): number | null {
+export function readId(json: JsonMap, key: string): number | null {
   const id = readInt(json, key);
   return id !== null && id > 0 && Number.isSafeInteger(id) ? id : null;
 }
@@ -55,7 +55,7 @@ export function readId(json: Json, key: string): number | null {
  * The consultation a payload of category 6, 7 or 10 is about: the message's "consultation_id" for a new
  * message (7), its "id" otherwise.
  */
-export function targetConsultationId(category: number | null, message: Json | null): number | null {
+export function targetConsultationId(category: number | null, message: JsonMap | null): number | null {
   if (!message) return null;
   return readId(message, category === PushCategory.consultationMessage ? 'consultation_id' : 'id');
 }

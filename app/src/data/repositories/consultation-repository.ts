@@ -4,7 +4,7 @@ import type { PrimaryComplaint } from '../../domain/models/primary-complaint';
 import type { Referral } from '../../domain/models/specialist-referral';
 import type { UploadedFile } from '../../domain/models/uploaded-file';
 import { ApiClient, dataListOf, dataMapOf, type JsonMap, type UploadFile } from '../../utils/api-client';
-import { isJsonMap, readInt } from '../../utils/api-client-json';
+import { isJsonMap, readInt } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { devLog, logFailure } from '../../utils/log';
 import { BaseRepository } from './base-repository';

@@ -1,5 +1,5 @@
 import { ApiClient, dataOf, type JsonMap } from '../../utils/api-client';
-import { isJsonMap, readDate, readInt, readText } from '../../utils/api-client-json';
+import { isJsonMap, readDate, readInt, readText } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { MessageEntity } from '../entities/message-entity';
 import { BaseRepository } from './base-repository';

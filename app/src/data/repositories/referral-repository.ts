@@ -1,6 +1,6 @@
 import { ReferralOverview } from '../../domain/models/referral-overview';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
-import { isJsonMap } from '../../utils/api-client-json';
+import { isJsonMap } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import type { ContactEntity } from '../entities/contact-entity';
 import { BaseRepository } from './base-repository';

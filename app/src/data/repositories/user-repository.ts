@@ -1,6 +1,6 @@
 import type { Box } from '@tavoracare/box-store';
 import { ApiClient, dataMapOf, type JsonMap } from '../../utils/api-client';
-import { readBool, readText } from '../../utils/api-client-json';
+import { readBool, readText } from '../../utils/json-reader';
 import { Profile } from '../../domain/models/profile';
 import { Subscription } from '../../domain/models/subscription';
 import { UserEntity } from '../entities/user-entity';

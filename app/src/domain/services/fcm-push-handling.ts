@@ -7,7 +7,7 @@ import { ConsultationRepository } from '../../data/repositories/consultation-rep
 import { MessageRepository } from '../../data/repositories/message-repository';
 import type { PushMessage, PushMessaging } from '../../platform';
 import { platform } from '../../platform';
-import { readInt, readText } from '../../utils/api-client-json';
+import { readInt, readText } from '../../utils/json-reader';
 import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
