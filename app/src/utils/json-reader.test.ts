@@ -66,13 +66,15 @@ describe('JsonReader', () => {
     ]);
     r.finish();
     expect(log).toEqual([
-      'Patient 7: "name" is not a text (["x"]); "seen" is not a boolean ("yes"); "gender" is missing; kept what could be read',
+      'Patient 7: "name" is not a text (a list of 1); "seen" is not a boolean (a text of 3 characters); "gender" is missing; kept what could be read',
     ]);
   });
 
   it('an exact record fails on a value of another kind; a key may say it tolerates more', () => {
     const r = JsonReader.of({ count: '3', amount: '2.5', note: 4 }, 'Figures', exactJson)!;
-    expect(() => r.int('count')).toThrow(new MalformedResponseError('Figures: "count" is not an integer ("3")'));
+    expect(() => r.int('count')).toThrow(
+      new MalformedResponseError('Figures: "count" is not an integer (a text of 1 character)'),
+    );
     expect(r.int('count', { numbersInText: true })).toBe(3);
     expect(r.number('amount', { numbersInText: true })).toBe(2.5);
     expect(() => r.text('note')).toThrow(MalformedResponseError);
@@ -81,7 +83,7 @@ describe('JsonReader', () => {
 
   it('a value that is no object gives no reader and a log line, or fails for an exact record', () => {
     expect(JsonReader.of([1], 'Doctor')).toBeNull();
-    expect(log).toEqual(['Doctor: expected an object, got [1]; skipped']);
+    expect(log).toEqual(['Doctor: expected an object, got a list of 1; skipped']);
     expect(() => JsonReader.of('x', 'Figures', exactJson)).toThrow(MalformedResponseError);
   });
 });

@@ -3,7 +3,7 @@
 // `JsonTolerance`. An absent or null value always reads as null.
 import { isValid, parseISO } from 'date-fns';
 import { MalformedResponseError } from './app-exception';
-import { devLog } from './log';
+import { devLog, shapeOf } from './log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -181,13 +181,10 @@ export function dateToJson(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
 }
 
+/** An id as it is, anything else only by its kind: a record's values may be a member's health data. */
 function describe(value: unknown): string {
-  try {
-    const text = JSON.stringify(value);
-    return text.length > 40 ? `${text.slice(0, 40)}...` : text;
-  } catch {
-    return String(value);
-  }
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return shapeOf(value);
 }
 
 /**
@@ -283,7 +280,10 @@ export class JsonReader {
   finish(outcome = 'kept what could be read'): void {
     if (this.notes.length === 0) return;
     const id = this.json['id'];
-    const name = absent(id) ? this.label : `${this.label} ${describe(id)}`;
+    const name =
+      typeof id === 'number' || typeof id === 'string'
+        ? `${this.label} ${JSON.stringify(id).slice(0, 40)}`
+        : this.label;
     devLog(`${name}: ${this.notes.join('; ')}; ${outcome}`);
     this.notes.length = 0;
   }

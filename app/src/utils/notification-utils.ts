@@ -2,6 +2,7 @@
 import { messages, navigator } from '../core';
 import { platform } from '../platform';
 import { type JsonMap, readInt, readText } from './json-reader';
+import { devLog, logFailure, shapeOf } from './log';
 import { InfoPageArguments } from './info-page-arguments';
 import {
   decodePayload,
@@ -62,8 +63,7 @@ export function targetConsultationId(category: number | null, message: JsonMap |
 
 /** A failure written to the debug log as the error, "||" and its stack. */
 export function logNotificationError(error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.log(`${String(error)}||${stack}`);
+  logFailure(error, '||');
 }
 
 export { decodePayload, payloadMessage, type NotificationPayload };
@@ -151,8 +151,9 @@ export class NotificationUtils {
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     try {
       if (!(await context.isSignedIn())) return;
-      console.log(`notification payload: ${payload}`);
-      await this._navigator(decodePayload(payload));
+      const decoded = decodePayload(payload);
+      devLog(`notification payload: ${shapeOf(decoded)}`);
+      await this._navigator(decoded);
     } catch (error) {
       // The tap came from outside the app's event handling: nothing above would see the failure.
       context.reportError(error);

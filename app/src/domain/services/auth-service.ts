@@ -8,6 +8,7 @@ import { ApiClient, dataMapOf } from '../../utils/api-client';
 import { isJsonMap, type JsonMap, readMap, required } from '../../utils/json-reader';
 import { RoutePaths } from '../../utils/route-paths';
 import { endSession } from '../../utils/session-scope';
+import { logFailure } from '../../utils/log';
 
 /** How long after sign-out the support chat forgets the member and the published user is dropped. */
 export const RESET_USER_DELAY_MS = 3000;
@@ -90,7 +91,7 @@ export class AuthService {
       });
       return true;
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
       return false;
     }
   }
