@@ -2,7 +2,7 @@
 // argument class reads itself back from an instance or from a plain object of the same shape (an argument
 // that went through the browser's history), and gives null for anything else.
 import { Consultation } from '../../models/consultation';
-import { toInt } from '../../models/json-reader';
+import { asInt } from '../../../utils/json-reader';
 import type { Pharmacy } from '../../models/pharmacy';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
@@ -19,7 +19,7 @@ export class ViewPrescriptionArguments {
     if (!isObject(argument)) return null;
     // Only its id is used, and the route's path names that too.
     const consultation = argument['consultation'] instanceof Consultation ? argument['consultation'] : null;
-    const id = toInt(argument['id']);
+    const id = asInt(argument['id']);
     return id === null && consultation === null ? null : new ViewPrescriptionArguments(id, consultation);
   }
 }
@@ -40,8 +40,8 @@ export class SelectPharmacyArguments {
   static from(argument: unknown): SelectPharmacyArguments | null {
     if (argument instanceof SelectPharmacyArguments) return argument;
     if (!isObject(argument)) return null;
-    const prescriptionId = toInt(argument['prescription_id']);
-    const consultationId = toInt(argument['consultation_id']);
+    const prescriptionId = asInt(argument['prescription_id']);
+    const consultationId = asInt(argument['consultation_id']);
     if (prescriptionId === null && consultationId === null) return null;
     return new SelectPharmacyArguments(prescriptionId, consultationId);
   }

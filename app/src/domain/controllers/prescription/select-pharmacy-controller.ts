@@ -9,7 +9,7 @@ import { logFailure } from '../../../utils/log';
 import { askMessageDialog } from '../../../utils/message-dialog-request';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
-import { toInt } from '../../models/json-reader';
+import { asInt } from '../../../utils/json-reader';
 import { Pharmacy, type States } from '../../models/pharmacy';
 import { EditableText, phoneCharacters } from './editable-text';
 import { DeliveryInReviewArguments, SelectPharmacyArguments, SelectPharmacyResult } from './prescription-arguments';
@@ -145,8 +145,8 @@ export class SelectPharmacyController extends Controller {
     void this.shouldShowInstruction();
     const argument = SelectPharmacyArguments.from(this.route?.argument);
     const params = this.route?.params ?? {};
-    this.prescriptionId = argument?.prescriptionId ?? toInt(params['prescriptionId'] ?? null);
-    this.consultationId = argument?.consultationId ?? toInt(params['id'] ?? null);
+    this.prescriptionId = argument?.prescriptionId ?? asInt(params['prescriptionId'] ?? null);
+    this.consultationId = argument?.consultationId ?? asInt(params['id'] ?? null);
     // The system back action steps back through the pages before it leaves.
     if (this.route) navigator.setBackHandler(this.route.key, () => this.goBack());
   }

@@ -9,7 +9,7 @@ import { logFailure } from '../../../utils/log';
 import { getRangeString, isPharmacyOpen } from '../../../utils/pharmacy-hours';
 import { SelectPharmacyRoute } from '../../../utils/route-paths';
 import type { Consultation } from '../../models/consultation';
-import { toInt } from '../../models/json-reader';
+import { asInt } from '../../../utils/json-reader';
 import type { Pharmacy } from '../../models/pharmacy';
 import { Prescription } from '../../models/prescription';
 import { SelectPharmacyArguments, SelectPharmacyResult, ViewPrescriptionArguments } from './prescription-arguments';
@@ -97,9 +97,9 @@ export class ViewPrescriptionController extends Controller {
   override onInit(): void {
     const argument = ViewPrescriptionArguments.from(this.route?.argument);
     const params = this.route?.params ?? {};
-    this.prescriptionId = argument?.id ?? toInt(params['prescriptionId'] ?? null);
+    this.prescriptionId = argument?.id ?? asInt(params['prescriptionId'] ?? null);
     this.consultation = argument?.consultation ?? null;
-    this.consultationId = this.consultation?.id ?? toInt(params['id'] ?? null);
+    this.consultationId = this.consultation?.id ?? asInt(params['id'] ?? null);
     void this._fetchPrescription();
   }
 
