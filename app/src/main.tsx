@@ -13,6 +13,7 @@ import { navigationObservers } from './presentation/navigation-observers';
 import { AppRouter, exposeNavigatorToJourneys, registerRouteDialogs } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
 import { registerSharedWidgets } from './presentation/widgets/register-widgets';
+import { bindTranslationsToViews } from './presentation/translations-binding';
 
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
 
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
+  bindTranslationsToViews();
   await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
 
   connectApiClientToSession();

@@ -1,7 +1,10 @@
-import type { PharmacyEntity } from '../../data/entities/pharmacy-entity';
-import { FavoritePharmacyRepository } from '../../data/repositories/favorite-pharmacy-repository';
 import type { OpeningHoursEntry } from '../../utils/pharmacy-hours';
 import { dateToJson, devLog, isJsonMap, JsonReader, type JsonMap } from './json-reader';
+
+/** A stored favourite entry (the store's record, `FavoritePharmacyRepository.toEntity`): the pharmacy's text form. */
+export interface StoredPharmacy {
+  readonly json: string | null;
+}
 
 /** One opening-hours entry: "start_time" and "end_time" as "HH:mm", either may be missing. */
 export type OpeningHours = OpeningHoursEntry;
@@ -211,18 +214,13 @@ export class Pharmacy implements PharmacyFields {
     return JSON.stringify(this.toMap());
   }
 
-  /** The stored favourite entry of this pharmacy. */
-  toEntity(): PharmacyEntity {
-    return FavoritePharmacyRepository.toEntity(this);
-  }
-
   /** A stored favourite entry read back; null (and a log line) when its text cannot be read. */
-  static toModel(entity: PharmacyEntity): Pharmacy | null {
+  static toModel(entity: StoredPharmacy): Pharmacy | null {
     return entity.json === null ? null : Pharmacy.fromJson(entity.json);
   }
 
   /** Stored favourites read back, in store order. */
-  static fromEntities(entities: readonly PharmacyEntity[]): Pharmacy[] {
+  static fromEntities(entities: readonly StoredPharmacy[]): Pharmacy[] {
     return entities.map((e) => Pharmacy.toModel(e)).filter((p): p is Pharmacy => p !== null);
   }
 
