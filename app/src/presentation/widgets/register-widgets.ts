@@ -1,5 +1,5 @@
 import type { Navigator } from '../../core';
-import { MESSAGE_DIALOG } from '../../utils/message-dialog-request';
+import { MESSAGE_DIALOG } from '../../utils/shared-screen-names';
 import { lazyView } from '../lazy-view';
 
 /** Registers the shared dialogs under the names controllers open them by; each loads with its first opening. */

@@ -6,9 +6,7 @@ import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { ReferralOverview } from '../../models/referral-overview';
-
-/** Name under which the contacts permission dialog is registered with the navigator. */
-export const CONTACT_PERMISSION_DIALOG = 'ContactPermissionDialog';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 
 /** The texts of the contacts permission dialog. */
 export const ContactPermissionTexts = {

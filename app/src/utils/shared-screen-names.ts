@@ -1,0 +1,2 @@
+// Names under which the shared dialogs are opened; presentation/widgets registers the views.
+export const MESSAGE_DIALOG = 'MessageDialog';
