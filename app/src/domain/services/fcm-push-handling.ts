@@ -13,7 +13,7 @@ import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
   decodePayload,
-  isReferralCategory,
+  isReferralProgrammeCategory,
   logNotificationError,
   NotificationUtils,
   payloadMessage,
@@ -80,7 +80,7 @@ export async function processNotificationMessage(
       case PushCategory.consultationStatus:
         return await consultationPush(category, payload, opened);
     }
-    if (isReferralCategory(category)) {
+    if (isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }

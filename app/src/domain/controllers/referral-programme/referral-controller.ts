@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
-import { ReferralRepository } from '../../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../../data/repositories/referral-programme-repository';
 import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
