@@ -131,6 +131,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'off' },
   },
   {
+    // The app's own files; tests and their harnesses may reach across the rooms.
     files: [`${SRC}/**/*.{ts,tsx}`],
     ignores: [`${SRC}/**/*.test.{ts,tsx}`, `${SRC}/testing/**`],
     rules: {
