@@ -13,7 +13,8 @@ import { asInt } from '../../../utils/json-reader';
 import { Pharmacy, type States } from '../../models/pharmacy';
 import { EditableText, phoneCharacters } from './editable-text';
 import { DeliveryInReviewArguments, SelectPharmacyArguments, SelectPharmacyResult } from './prescription-arguments';
-import { PrescriptionScreens, REMOVE_FAVORITE_QUESTION } from './prescription-texts';
+import { PrescriptionScreens } from './prescription-screen-names';
+import { REMOVE_FAVORITE_QUESTION } from './prescription-texts';
 
 /** Pickup at a pharmacy, or delivery to the member's home. */
 export enum DeliveryOption {

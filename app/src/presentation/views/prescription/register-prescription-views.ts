@@ -1,5 +1,5 @@
 import type { Navigator } from '../../../core';
-import { PrescriptionScreens as S } from '../../../domain/controllers/prescription/prescription-texts';
+import { PrescriptionScreens as S } from '../../../domain/controllers/prescription/prescription-screen-names';
 import { lazyView } from '../../lazy-view';
 
 /** The dialogs the prescription controllers open by name; each loads with its first opening. */
