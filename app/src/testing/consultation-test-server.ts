@@ -174,7 +174,7 @@ export function repositoryTests(
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     setBoxBackend(new MemoryBackend());
-    await DbConfig.instance.init();
+    await DbConfig.init();
     backEnds.scripted.reset();
     if (shownErrors) shownErrors.length = 0;
     pointApiClientAtBackEnd(backEnds.real, backEnds.token, shownErrors);

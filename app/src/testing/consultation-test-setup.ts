@@ -4,7 +4,7 @@ import { MemoryBackend } from '@tavoracare/box-store';
 import i18next from 'i18next';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { Application } from '../application';
+import { Application } from '../domain/session/application';
 import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
@@ -31,7 +31,7 @@ export async function setUpConsultationTest(
   setAppConfig(ApplicationConfig.fromJson({ baseUrl: 'http://127.0.0.1:1/v3', features: options.features ?? {} }));
   await DbConfig.close();
   setBoxBackend(new MemoryBackend());
-  await DbConfig.instance.init();
+  await DbConfig.init();
   forgetDoctorsOnline();
   resetCore();
   navigator.setRoutes(

@@ -22,29 +22,28 @@ afterEach(async () => {
 async function start(backend: MemoryBackend): Promise<void> {
   await DbConfig.close();
   setBoxBackend(backend);
-  await DbConfig.instance.init();
+  await DbConfig.init();
 }
 
 describe('DbConfig.init', () => {
   it('registers the eight adapters once, in the order 1 to 6, 8, 7, however often it is called', async () => {
     const register = vi.spyOn(BoxStore.prototype, 'registerAdapter');
     setBoxBackend(new MemoryBackend());
-    await Promise.all([DbConfig.instance.init(), DbConfig.instance.init()]);
+    await Promise.all([DbConfig.init(), DbConfig.init()]);
     const store = boxStore();
-    await DbConfig.instance.init();
+    await DbConfig.init();
     expect(register.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([1, 2, 3, 4, 5, 6, 8, 7]);
     expect(boxStore()).toBe(store);
-    expect(DbConfig.instance).not.toBe(DbConfig.instance);
   });
 
   it('keeps the boxes in memory outside a browser', async () => {
-    await DbConfig.instance.init();
+    await DbConfig.init();
     expect(boxStore().backend.kind).toBe('memory');
   });
 
   it('refuses to open a box before it ran, and a name that is not one of the boxes', async () => {
-    await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.instance.init() first');
-    await DbConfig.instance.init();
+    await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.init() first');
+    await DbConfig.init();
     await expect(openAppBox('users')).rejects.toThrow('"users" is not one of the app\'s boxes');
   });
 });

@@ -9,7 +9,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = new MemoryBackend();
   setBoxBackend(backend);
-  await DbConfig.instance.init();
+  await DbConfig.init();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -26,7 +26,7 @@ describe('FavoritePharmacyRepository', () => {
     await favourites.addPharmacy(pharmacy(3, 'C'));
     await favourites.addPharmacy(pharmacy(1, 'A'));
     await DbConfig.close();
-    await DbConfig.instance.init();
+    await DbConfig.init();
     const back = Pharmacy.fromEntities(await new FavoritePharmacyRepository().getAll());
     expect(back.map((p) => p.name)).toEqual(['C', 'A']);
     expect(back[0]).toEqual(pharmacy(3, 'C'));

@@ -26,10 +26,6 @@ function logFailure(error: unknown): void {
 export class UserRepository extends BaseRepository<UserEntity, number> {
   protected readonly boxName = 'user';
 
-  static get it(): UserRepository {
-    return new UserRepository();
-  }
-
   async getUser(): Promise<UserEntity | null> {
     const box = await this.box();
     return box.get(USER_KEY);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import { navigator, registry } from '../../core';
 import { Boxes, openAppBox } from '../../data/database';
 import { settle, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
@@ -10,7 +10,7 @@ import { NotificationUtils, resetNotificationUtils } from '../../utils/notificat
 import { until } from '../../testing/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { AuthService } from './auth-service';
-import { FcmService } from './fcm-service';
+import { fcmService } from './fcm-service';
 import { handleBackgroundMessage, setUpPushNotifications } from './fcm-push-handling';
 
 const WEBSITE = 'https://www.tavoracare.example';
@@ -28,14 +28,14 @@ async function start({ signedIn = true, push }: { signedIn?: boolean; push?: 'se
   if (push === 'server') {
     (session.platform as { pushMessaging: unknown }).pushMessaging = new ServerPushMessaging({
       baseUrl: `${session.server.url}/v3`,
-      accessToken: () => (registry.isRegistered(Application) ? Application.it.user?.accessToken : null),
+      accessToken: () => (registry.isRegistered(Application) ? registry.find(Application).accessToken : null),
       tokenCheckMs: 50,
       backoffMs: [50, 200],
     });
   }
   await session.application.initialize();
   setUpPushNotifications();
-  void FcmService.it;
+  fcmService();
   if (signedIn) await signIn();
   void navigator.offAllNamed('/home');
 }
@@ -364,7 +364,7 @@ describe('signed out', () => {
 
   it('after sign-out, a push that would have shown a notification is ignored', async () => {
     await signIn();
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await settle(50);
     void navigator.offAllNamed('/home');
     session.platform.pushMessaging.deliver(push(chatMessage(102, 9001, 'hello')));

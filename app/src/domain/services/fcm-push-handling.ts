@@ -1,7 +1,7 @@
 // What the app does with a push message: in the foreground, when its notification opened the app, and while
 // the app is in the background. The support chat's own messages go to the support chat.
 import { reaction } from 'mobx';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import { navigator, registry } from '../../core';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
@@ -34,7 +34,7 @@ type PushData = Record<string, unknown>;
 /** Whether a member is signed in, also while no screen exists yet. */
 export async function isSignedIn(): Promise<boolean> {
   if (!registry.isRegistered(Application)) return false;
-  return Application.it.getLoggedInStatus();
+  return registry.find(Application).getLoggedInStatus();
 }
 
 /**
@@ -178,7 +178,7 @@ export function listenToPushMessages(push: PushMessaging): () => void {
     push.onMessage(guard(handleForegroundMessage)),
     push.onMessageOpenedApp(guard(handleOpenedAppMessage)),
     reaction(
-      () => registry.isRegistered(Application) && Boolean(Application.it.user?.accessToken),
+      () => registry.isRegistered(Application) && Boolean(registry.find(Application).accessToken),
       (signedIn) => void platform.localNotifications.setBackgroundDisplayAllowed?.(signedIn),
       { fireImmediately: true },
     ),

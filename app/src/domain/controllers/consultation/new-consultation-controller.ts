@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { appConfig } from '../../../config/app-config';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
 import { FacebookAnalytics } from '../../../utils/facebook-analytics';
 import { RoutePaths } from '../../../utils/route-paths';
@@ -53,7 +53,7 @@ export class NewConsultationController extends Controller {
   }
 
   override onInit(): void {
-    const profile = Application.it.user?.profile ?? null;
+    const profile = registry.find(Application).user?.profile ?? null;
     runInAction(() => (this.profiles = profile ? [profile, ...(profile.dependants ?? [])] : []));
     this.modifyMedium();
   }

@@ -8,8 +8,8 @@ import {
   when,
   type ObservableMap,
 } from 'mobx';
-import { Application } from '../../../application';
-import { Controller, navigator } from '../../../core';
+import { Application } from '../../session/application';
+import { Controller, navigator, registry } from '../../../core';
 import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../../data/repositories/message-repository';
 import { readInt, readText } from '../../../utils/api-client-json';
@@ -134,7 +134,7 @@ export class ViewConsultationController extends Controller {
 
   get user(): User | null {
     try {
-      return Application.it.user;
+      return registry.find(Application).user;
     } catch {
       return null;
     }
