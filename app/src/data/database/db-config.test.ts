@@ -1,6 +1,6 @@
 import { BoxStore, MemoryBackend } from '@tavoracare/box-store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseRepository } from '../repositories/base-repository';
+import { BoxRepository, repositories } from '../repositories/repositories';
 import {
   BenefitEntity,
   ConsultationEntity,
@@ -60,7 +60,7 @@ describe('the boxes', () => {
     expect((await openAppBox(Boxes.user)).get(0)).toBeNull();
   });
 
-  it('keeps the tips, hospitals and favourite pharmacies when the sign-out list is cleared', async () => {
+  it('the sign-out list empties every member box and keeps the tips, hospitals and favourite pharmacies', async () => {
     const records: Array<[BoxSpec, number | string, unknown]> = [
       [Boxes.user, 0, new UserEntity({ id: 1 })],
       [Boxes.preferences, 'is_logged_in', true],
@@ -76,19 +76,17 @@ describe('the boxes', () => {
     await start(backend);
     for (const [spec, key, value] of records) await (await openAppBox(spec.name)).put(key, value);
 
-    class Repository extends BaseRepository {
-      constructor(protected readonly boxName: string) {
-        super();
-      }
-    }
-    const signOutList = ['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts'];
-    await Promise.all(signOutList.map((name) => new Repository(name).clear()));
+    const signOutList = repositories();
+    await Promise.all(signOutList.map((repository) => repository.clear()));
 
     await start(backend);
     const left: string[] = [];
     for (const [spec] of records) if ((await openAppBox(spec.name)).isNotEmpty) left.push(spec.name);
     expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);
-    const marked = records.filter(([spec]) => spec.clearedAtSignOut).map(([spec]) => spec.name);
-    expect(marked.sort()).toEqual([...signOutList].sort());
+  });
+
+  it('the sign-out empties the preferences first, then the user, consultations, messages, benefits, contacts', () => {
+    const names = repositories().map((repository) => (repository as BoxRepository).boxName);
+    expect(names).toEqual(['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts']);
   });
 });
