@@ -9,7 +9,6 @@ import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
 import { DbConfig, setBoxBackend } from '../data/database';
-import { forgetDoctorsOnline } from '../data/repositories/consultation-repository';
 import { ScriptedServer } from './consultation-test-server';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { RoutePaths } from '../utils/route-paths';
@@ -32,7 +31,7 @@ export async function setUpConsultationTest(
   await DbConfig.close();
   setBoxBackend(new MemoryBackend());
   await DbConfig.init();
-  forgetDoctorsOnline();
+  // A fresh process: the registry's disposal also forgets its caches (the doctors' online flags).
   resetCore();
   navigator.setRoutes(
     [

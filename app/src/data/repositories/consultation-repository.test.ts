@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from '../../utils/app-exception';
 import { Boxes, openAppBox } from '../database';
 import { ConsultationEntity } from '../entities';
-import { ConsultationRepository, forgetDoctorsOnline } from './consultation-repository';
+import { ConsultationRepository } from './consultation-repository';
 import { fail, ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
 
 let scripted: ScriptedServer;
 const shown: string[] = [];
 repositoryTests((backEnds) => ({ scripted } = backEnds), { shownErrors: shown });
-beforeEach(() => forgetDoctorsOnline());
 
 const stored = async () => (await openAppBox(Boxes.consultations)).values;
 const consultation = (id: number, extra: object = {}) => ({

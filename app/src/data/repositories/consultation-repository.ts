@@ -4,14 +4,7 @@ import { MalformedResponseError } from '../../utils/app-exception';
 import { UIMessages } from '../../utils/ui-messages';
 import { BaseRepository } from './base-repository';
 import { ConsultationEntity } from '../entities/consultation-entity';
-
-// Doctors' online flags, asked once per doctor for the life of the process (sign-out keeps them).
-const doctorsOnline = new Map<number, boolean>();
-
-/** For tests that need a fresh process. */
-export function forgetDoctorsOnline(): void {
-  doctorsOnline.clear();
-}
+import { doctorsOnline } from './doctors-online';
 
 export function logFailure(error: unknown): void {
   const stack = error instanceof Error ? error.stack : undefined;
@@ -143,13 +136,13 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
   /** Whether the doctor is online; nothing for doctor 0 (no doctor yet) or when the server cannot say. */
   async getDoctorOnlineStatus(doctorId: number): Promise<boolean | null> {
     if (doctorId === 0) return null;
-    const cached = doctorsOnline.get(doctorId);
+    const cached = doctorsOnline().get(doctorId);
     if (cached !== undefined) return cached;
     try {
       const answer = await new ApiClient({ showError: false }).get(`/doctors/${doctorId}/status`);
       const data = dataMap(answer, 'GET /doctors/:id/status');
       const online = String(data['online_status']).toLowerCase() === 'online';
-      doctorsOnline.set(doctorId, online);
+      doctorsOnline().set(doctorId, online);
       return online;
     } catch (error) {
       logFailure(error);
