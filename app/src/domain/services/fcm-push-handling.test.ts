@@ -6,7 +6,7 @@ import { settle, startSessionTestServer, type SessionTestServer } from '../../te
 import type { PushMessage } from '../../platform';
 import { ServerPushMessaging } from '../../platform/web/server-push-messaging';
 import { InfoPageArguments } from '../../utils/info-page-arguments';
-import { NotificationUtils, resetNotificationUtils } from '../../utils/notification-utils';
+import { NotificationUtils, notificationUtils } from '../../utils/notification-utils';
 import { until } from '../../testing/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { AuthService } from './auth-service';
@@ -24,7 +24,6 @@ async function signIn(hmoId = 'TVC/10002/A') {
 
 async function start({ signedIn = true, push }: { signedIn?: boolean; push?: 'server' } = {}) {
   session = await startSessionTestServer({ config: { websiteUrl: WEBSITE } });
-  resetNotificationUtils();
   if (push === 'server') {
     (session.platform as { pushMessaging: unknown }).pushMessaging = new ServerPushMessaging({
       baseUrl: `${session.server.url}/v3`,
@@ -44,7 +43,6 @@ afterEach(async () => {
   ((session?.platform.pushMessaging as unknown as ServerPushMessaging).close as (() => void) | undefined)?.call(
     session.platform.pushMessaging,
   );
-  resetNotificationUtils();
   await session?.close();
 });
 
@@ -243,7 +241,7 @@ describe('a tap on a local notification', () => {
 
   async function tap(payload: unknown): Promise<void> {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
-    await NotificationUtils.it.showNotification('t', 'b', text, { notificationId: 77 });
+    await notificationUtils().showNotification('t', 'b', text, { notificationId: 77 });
     session.platform.localNotifications.tap(77);
     await settle(30);
   }
@@ -350,7 +348,7 @@ describe('signed out', () => {
     session.platform.pushMessaging.deliver(push(payload));
     session.platform.pushMessaging.open(push(payload));
     await session.platform.pushMessaging.deliverInBackground(push(payload));
-    await NotificationUtils.it.showNotification('t', 'b', JSON.stringify(payload), { notificationId: 1 });
+    await notificationUtils().showNotification('t', 'b', JSON.stringify(payload), { notificationId: 1 });
     await settle(50);
     expect(shown()).toHaveLength(0);
     // A notification left from before sign-out leads nowhere.

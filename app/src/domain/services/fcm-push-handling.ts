@@ -14,7 +14,7 @@ import {
   decodePayload,
   isReferralCategory,
   logNotificationError,
-  NotificationUtils,
+  notificationUtils,
   payloadMessage,
   PushCategory,
   readId,
@@ -98,7 +98,7 @@ async function consultationPush(category: number, payload: Record<string, unknow
     void navigator.toNamed(ViewConsultationRoute.generateRouteName(id));
     return;
   }
-  const notifications = NotificationUtils.it;
+  const notifications = notificationUtils();
   const text = JSON.stringify(payload);
   const title = readText(payload, 'title');
   if (category === PushCategory.consultationEvent) {
@@ -154,7 +154,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   try {
     if (await handedToSupportChat(message)) return;
     const { id, title, body, payload } = backgroundNotificationOf(message.data?.['data']);
-    await NotificationUtils.it.showNotification(title, body, payload, { notificationId: id });
+    await notificationUtils().showNotification(title, body, payload, { notificationId: id });
   } catch (error) {
     logNotificationError(error);
   }
