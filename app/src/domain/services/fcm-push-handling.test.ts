@@ -141,6 +141,29 @@ describe('a push in the foreground', () => {
     expect(stackNames().filter((n) => n === '/consultations/102/end')).toHaveLength(1);
   });
 
+  it.each([
+    ['a message', chatMessage(102, 9004, 'Any better?')],
+    ['a proposal to end', statusChange(102, 8)],
+  ])('%s for a chat under another page is a notification; the chat takes nothing', async (_name, payload) => {
+    const chat = await openChat(102);
+    void navigator.toNamed('/consultations/102/prescription/5');
+    session.platform.pushMessaging.deliver(push(payload));
+    await until(() => shown().length === 1);
+    expect(shown()[0].id).toBe(102);
+    expect(chat.messages.has(9004)).toBe(false);
+    expect(chat.consultationStatus).not.toBe(8);
+    expect(stackNames()).not.toContain('/consultations/102/end');
+    expect((await (await openAppBox(Boxes.messages)).get(9004)) ?? null).toBeNull();
+  });
+
+  it('a chat that was closed takes nothing more: its messages are notifications again', async () => {
+    const chat = await openChat(102);
+    navigator.back();
+    session.platform.pushMessaging.deliver(push(chatMessage(102, 9005, 'Still there?')));
+    await until(() => shown().length === 1);
+    expect(chat.messages.has(9005)).toBe(false);
+  });
+
   it('status 6 for the open chat closes its input area', async () => {
     const chat = await openChat(102);
     expect(chat.canSendMessage).toBe(true);

@@ -22,11 +22,11 @@ import {
 } from '../../utils/notification-utils';
 import { backgroundNotificationOf } from '../../utils/notification-utils-payload';
 import { RoutePaths, ViewConsultationRoute } from '../../utils/route-paths';
-import type { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { ConsultationMessage } from '../models/consultation-message';
 import { MessageStatus } from '../models/message-status';
 import { ErrorHandler } from './error-handler';
 import { NotificationHandler } from './notification-handler';
+import { pushInbox } from './push-inbox';
 
 /** The push data map: the payload's JSON text lies under "data". */
 type PushData = Record<string, unknown>;
@@ -35,21 +35,6 @@ type PushData = Record<string, unknown>;
 export async function isSignedIn(): Promise<boolean> {
   if (!registry.isRegistered(Application)) return false;
   return registry.find(Application).getLoggedInStatus();
-}
-
-/**
- * The chat's controller when the current route is exactly that consultation's chat (null while its screen
- * has not registered one yet); undefined when another route is current.
- */
-async function openChatOf(consultationId: number): Promise<ViewConsultationController | null | undefined> {
-  const current = navigator.current;
-  if (current?.name !== ViewConsultationRoute.generateRouteName(consultationId)) return undefined;
-  // Loaded with the chat's screen already; kept out of the start-up bundle.
-  const { ViewConsultationController } = await import('../controllers/consultation/view-consultation-controller');
-  if (navigator.current?.key !== current.key) return undefined;
-  if (!registry.isRegistered(ViewConsultationController)) return null;
-  const chat = registry.find(ViewConsultationController);
-  return chat.route?.key === current.key ? chat : null;
 }
 
 /**
@@ -104,8 +89,9 @@ async function consultationPush(category: number, payload: Record<string, unknow
   if (category === PushCategory.consultationEvent) {
     return notifications.showNotification(title, readText(message, 'content'), text, { notificationId: id });
   }
-  const chat = await openChatOf(id);
-  if (chat === undefined) {
+  // Only the chat that is on screen takes it; a chat under another page (a prescription) or a dialog does not.
+  const chat = pushInbox().readerOnScreen(id);
+  if (!chat) {
     return notifications.showNotification(title, readText(payload, 'alert'), text, { notificationId: id });
   }
   try {
@@ -113,14 +99,14 @@ async function consultationPush(category: number, payload: Record<string, unknow
       const record = ConsultationMessage.fromJson(message);
       if (!record) throw new Error('The pushed message cannot be read');
       const sent = record.with({ status: MessageStatus.SENT });
-      // The chat shows the message at once; storing it is not waited for.
+      // Stored first; the chat shows it at once, without waiting for the store.
       void new MessageRepository().postMessageUsingEntity(id, sent.toEntity(id)).catch(logNotificationError);
-      chat?.addNewMessage(sent);
+      chat.addNewMessage(sent);
     } else {
       const status = readId(message, 'status_id');
       if (status === null) throw new Error('The status push has no usable "status_id"');
       await new ConsultationRepository().updateConsultationStatus(id, status, { remote: false });
-      chat?.updateConsultationStatus(status);
+      chat.updateConsultationStatus(status);
     }
   } catch (error) {
     logNotificationError(error);

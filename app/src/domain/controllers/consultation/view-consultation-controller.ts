@@ -47,6 +47,7 @@ import {
   ViewReferralArguments,
 } from './consultation-arguments';
 import { ConsultationScreens } from './consultation-screen-names';
+import { pushInbox, type PushInboxReader } from '../../services/push-inbox';
 
 /** How often an open, active chat asks the server for new messages. */
 export const POLL_PERIOD_MS = 10_000;
@@ -61,7 +62,7 @@ export type PickImage = () => Promise<File | null>;
  * The chat of one consultation: its messages from the store and the server, polling while it is active, the
  * member's messages with an optional picture, and the screens its state leads to.
  */
-export class ViewConsultationController extends Controller {
+export class ViewConsultationController extends Controller implements PushInboxReader {
   consultation: Consultation = Consultation.empty();
   readonly messages: ObservableMap<number, ConsultationMessage> = observable.map<number, ConsultationMessage>(
     undefined,
@@ -169,6 +170,9 @@ export class ViewConsultationController extends Controller {
   }
 
   override onInit(): void {
+    // What pushes bring for this consultation, while the chat is open.
+    const consultationId = this.routeConsultationId();
+    if (consultationId !== null) this.stopWatching.push(pushInbox().subscribe(consultationId, this));
     this.stopWatching.push(
       when(
         () => this.consultation.id !== null,
@@ -340,6 +344,11 @@ export class ViewConsultationController extends Controller {
       logFailure(error);
       runInAction(() => this.messages.set(key, inFlight.with({ status: MessageStatus.FAILED })));
     }
+  }
+
+  /** Whether this chat is the current route (not under another page or a dialog). */
+  isOnScreen(): boolean {
+    return this.route !== undefined && navigator.current?.key === this.route.key;
   }
 
   /** A message pushed by the back end. */
