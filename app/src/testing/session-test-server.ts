@@ -21,7 +21,6 @@ import { AppBindings } from '../domain/services/app-bindings';
 import { AuthService } from '../domain/services/auth-service';
 import { Localizations } from '../domain/services/localizations';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
-import { resetApiClientSignOutGuard } from '../utils/api-client';
 import { configureApiClient } from '../utils/api-client-context';
 import { UIMessages } from '../utils/ui-messages';
 import { RoutePaths } from '../utils/route-paths';
@@ -82,7 +81,6 @@ export async function startSessionTestServer(
   const boot = async () => {
     // A new process: the registry's disposal stops the services of the last one.
     resetCore();
-    resetApiClientSignOutGuard();
     platform = installMemoryPlatform();
     setAppConfig(
       ApplicationConfig.fromJson({

@@ -1,4 +1,4 @@
-import { apiClientContext, maskAccessToken, type ApiClientContext } from './api-client-context';
+import { apiClientContext, claimSignOut, maskAccessToken, type ApiClientContext } from './api-client-context';
 import {
   AppException,
   BadRequestException,
@@ -28,10 +28,6 @@ const ERROR_MARKER = '{"status":"error"';
 function requestUrl(address: string): URL {
   return new URL(address, typeof location === 'undefined' ? undefined : location.href);
 }
-
-// The token whose rejection has already started a sign-out. Several requests in flight fail together
-// when a token is revoked; only the first of them signs the member out.
-let signedOutToken: string | null = null;
 
 /**
  * The one way to the back end: JSON over HTTPS with the bearer token. Every failure becomes one of the
@@ -226,8 +222,7 @@ export class ApiClient {
 
   private signOutOnce(): void {
     const token = this.context.publishedAccessToken();
-    if (!token || token === signedOutToken) return;
-    signedOutToken = token;
+    if (!token || !claimSignOut(token)) return;
     void Promise.resolve()
       .then(() => this.context.signOut())
       .catch((error: unknown) => this.context.log(`Sign-out after a rejected token failed: ${String(error)}`));
@@ -249,9 +244,4 @@ export function dataMapOf(answer: unknown, what: string): JsonMap {
     throw new MalformedResponseError(`Answer of ${what} has no object under "data"`);
   }
   return data as JsonMap;
-}
-
-/** For tests that run several members in one process. */
-export function resetApiClientSignOutGuard(): void {
-  signedOutToken = null;
 }
