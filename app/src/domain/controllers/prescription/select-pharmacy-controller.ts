@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Application } from '../../../application';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { FavoritePharmacyRepository, PharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { PrescriptionRepository } from '../../../data/repositories/prescription-repository';
@@ -13,6 +12,7 @@ import { asInt } from '../../../utils/json-reader';
 import { Pharmacy, type States } from '../../models/pharmacy';
 import { EditableText, phoneCharacters } from './editable-text';
 import { DeliveryInReviewArguments, SelectPharmacyArguments, SelectPharmacyResult } from './prescription-arguments';
+import { Application } from '../../session/application';
 import { PrescriptionScreens } from './prescription-screen-names';
 import { REMOVE_FAVORITE_QUESTION } from './prescription-texts';
 
@@ -158,7 +158,7 @@ export class SelectPharmacyController extends Controller {
 
   private signedInProfile() {
     try {
-      return Application.it.user?.profile ?? null;
+      return registry.find(Application).user?.profile ?? null;
     } catch {
       return null;
     }
