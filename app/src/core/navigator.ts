@@ -38,6 +38,8 @@ export class Navigator {
   private readonly views = new Map<string, AnyView>();
   private readonly pending = new Map<string, Pending>();
   private readonly observers = new Set<RouteObserver>();
+  /** Entries that the system back action (the browser's back button) leaves open. */
+  private readonly systemBackIgnored = new Set<string>();
   private unknownRoute: RouteDefinition | undefined;
   private nextKey = 1;
 
@@ -159,9 +161,19 @@ export class Navigator {
     while (this.stack.length > 1 && !test(this.current!)) this.popTop(undefined);
   }
 
-  /** Closes entries from the top until only `count` remain (the browser's back button). */
+  /**
+   * Closes entries from the top until only `count` remain (the browser's back button). It stops at an entry
+   * that ignores the system back action; the history then shows that entry again.
+   */
   popTo(count: number): void {
-    while (this.stack.length > Math.max(count, 1)) this.popTop(undefined);
+    while (this.stack.length > Math.max(count, 1) && !this.systemBackIgnored.has(this.current!.key)) {
+      this.popTop(undefined);
+    }
+  }
+
+  /** The system back action leaves this entry open: only the screen's own controls close it. */
+  ignoreSystemBack(key: string): void {
+    if (this.stack.some((e) => e.key === key)) this.systemBackIgnored.add(key);
   }
 
   /** Opens a dialog registered by name over the current entry; resolves with what it is closed with. */
@@ -179,6 +191,7 @@ export class Navigator {
     for (const entry of [...this.stack].reverse()) this.finish(entry, undefined);
     this.setStack([]);
     this.observers.clear();
+    this.systemBackIgnored.clear();
   }
 
   private overlay<T>(kind: RouteKind, name: string, props: object | undefined, options: OverlayOptions) {
@@ -264,6 +277,7 @@ export class Navigator {
 
   /** An entry left the stack: its controllers are disposed and its push resolves. */
   private finish(entry: RouteEntry, result: unknown): void {
+    this.systemBackIgnored.delete(entry.key);
     try {
       this.registry.disposeOwnedBy(entry.key);
     } finally {

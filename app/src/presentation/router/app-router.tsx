@@ -4,6 +4,7 @@ import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agre
 import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
 import { RoutePaths } from '../../utils/route-paths';
 import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
@@ -106,14 +107,44 @@ export const AppRouter = {
       },
       { path: P.viewPrescription, view: placeholder('ViewPrescription') },
       { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
-      { path: P.viewReferral, view: placeholder('ViewReferral') },
-      { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
-      { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
-      { path: P.hospitalList, view: placeholder('HospitalList') },
+      {
+        path: P.viewReferral,
+        view: lazyScreen('ViewReferral', () =>
+          import('../views/specialist-referral/view-referral').then((m) => m.ViewReferral),
+        ),
+      },
+      {
+        path: P.secondaryCare,
+        view: lazyScreen('SecondaryCareList', () =>
+          import('../views/care-access/secondary-care-list').then((m) => m.SecondaryCareList),
+        ),
+      },
+      {
+        path: P.accessSecondaryCare,
+        view: lazyScreen('AccessSecondaryCare', () =>
+          import('../views/care-access/access-secondary-care').then((m) => m.AccessSecondaryCare),
+        ),
+      },
+      {
+        path: P.hospitalList,
+        view: lazyScreen('HospitalList', () =>
+          import('../views/care-access/hospital-list').then((m) => m.HospitalList),
+        ),
+      },
       { path: P.benefitList, view: placeholder('BenefitList') },
       { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
-      { path: P.requestProvider, view: placeholder('RequestProvider') },
-      { path: P.requestResponse, view: placeholder('RequestResponse') },
+      {
+        path: P.requestProvider,
+        view: lazyScreen('RequestProvider', () =>
+          import('../views/care-access/request-provider').then((m) => m.RequestProvider),
+        ),
+      },
+      {
+        path: P.requestResponse,
+        view: lazyScreen('RequestResponse', () =>
+          import('../views/care-access/request-response').then((m) => m.RequestResponse),
+        ),
+      },
       {
         path: P.eulaAgreement,
         view: lazyScreen('EulaAgreement', () =>
@@ -133,6 +164,7 @@ export function registerRouteDialogs(navigator: Navigator): void {
     ),
   });
   registerConsultationViews(navigator);
+  registerCareAccessViews(navigator);
   navigator.registerViews({
     [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
       import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),
