@@ -1,6 +1,7 @@
 import { SecondaryCare } from '../../domain/models/secondary-care';
 import { ApiClient, dataOf } from '../../utils/api-client';
 import { MalformedResponseError } from '../../utils/app-exception';
+import { logFailure } from '../../utils/log';
 
 /** The secondary care services of the member's plan. */
 export class SecondaryCareRepository {
@@ -12,7 +13,7 @@ export class SecondaryCareRepository {
         throw new MalformedResponseError('Answer of GET secondary care has no list under "data"');
       return data.map((element) => SecondaryCare.fromJson(element)).filter((care) => care !== null);
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
       return null;
     }
   }

@@ -9,6 +9,7 @@ import { FacebookAnalytics } from '../../../utils/facebook-analytics';
 import { RoutePaths } from '../../../utils/route-paths';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import { UIMessages } from '../../../utils/ui-messages';
+import { devLog } from '../../../utils/log';
 import { ProviderListController } from '../modals/provider-list-controller';
 import { CareAccessScreens } from './care-access-screen-names';
 
@@ -113,7 +114,7 @@ export class AccessCareController extends Controller {
     const response = await new UserRepository().requestCare(body);
     if (!isJsonMap(response)) {
       // No answer: the API client has shown why, and the form keeps its values for another try.
-      if (response !== null) console.log('Answer of POST secondary-care/request is not an object');
+      if (response !== null) devLog('Answer of POST secondary-care/request is not an object');
       runInAction(() => (this.isSubmitting = false));
       return;
     }

@@ -8,6 +8,7 @@ import { UIMessages } from '../../../utils/ui-messages';
 import type { City } from '../../models/city';
 import type { FacilityType } from '../../models/facility-type';
 import type { Location } from '../../models/location';
+import { logFailure } from '../../../utils/log';
 
 // A plain address check: something before one "@", a domain with at least one dot, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -93,7 +94,7 @@ export class RequestProviderController extends Controller {
         this.facilityTypeList = types;
       });
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { Controller, messages } from '../../../core';
 import { platform } from '../../../platform';
+import { devLog } from '../../../utils/log';
 import { SNACK_BAR_DURATION_MS } from '../../../utils/ui-messages';
 import { PaCode } from '../../models/secondary-care';
 
@@ -22,7 +23,7 @@ export class ViewPaCodeController extends Controller {
     try {
       await platform.clipboard.copy(this.pacode);
     } catch (error) {
-      console.log(`The code could not be copied: ${String(error)}`);
+      devLog(`The code could not be copied: ${String(error)}`);
       return;
     }
     messages.show({

@@ -1,8 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core';
-import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { SpecialistReferralRepository } from '../../../data/repositories/specialist-referral-repository';
 import { platform } from '../../../platform';
-import { Referral } from '../../models/referral';
+import { Referral } from '../../models/specialist-referral';
+import { devLog, logFailure } from '../../../utils/log';
 import { ViewReferralArguments } from '../consultation/consultation-arguments';
 
 const toId = (text: string | undefined): number | null =>
@@ -11,7 +12,7 @@ const toId = (text: string | undefined): number | null =>
 /** The specialist referral of a consultation: to whom, the doctor's observation and recommendation, the note. */
 export class ViewReferralController extends Controller {
   isLoading = false;
-  referral = new Referral();
+  referral = Referral.empty();
   consultationId: number | null = null;
   referralId: number | null = null;
 
@@ -33,20 +34,20 @@ export class ViewReferralController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       if (this.consultationId === null || this.referralId === null) throw new Error('The referral has no ids');
-      const json = await new ConsultationRepository().fetchReferral(this.consultationId, this.referralId);
+      const referral = await new SpecialistReferralRepository().fetchReferral(this.consultationId, this.referralId);
       runInAction(() => {
-        this.referral = Referral.fromJson(json);
+        this.referral = referral;
         this.isLoading = false;
       });
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
     }
   }
 
   /** Opens the full referral note outside the app; an address that cannot be opened fails to the error reporting. */
   async viewReferralNote(): Promise<void> {
     const uri = this.referral.referralNoteUrl ?? '';
-    console.log(`Opening: ${uri}`);
+    devLog(`Opening: ${uri}`);
     if (!uri || !(await platform.urlLauncher.canLaunch(uri))) throw new Error(`Could not launch ${uri}`);
     await platform.urlLauncher.launch(uri, { mode: 'externalApplication' });
   }
