@@ -10,8 +10,8 @@ import { ProviderModel } from '../../models/provider-model';
  * address, and the way to ask for a hospital that is not there.
  */
 export class HospitalListController extends Controller {
-  /** Nothing to show yet: the store was empty and the server has not given a list. */
-  isLoading = false;
+  /** Nothing to show yet: the store is being read, or it was empty and the server has not given a list. */
+  isLoading = true;
   providers: readonly ProviderModel[] = [];
   query = '';
   private readonly searchLog = new FacebookAnalyticsTimed();
