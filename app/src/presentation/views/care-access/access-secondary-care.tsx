@@ -36,59 +36,56 @@ export const AccessSecondaryCare = observer(function AccessSecondaryCare() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <BackAppBar title={t('accessSecondaryCare')} />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pickerLocale(i18n.language)}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={onSubmit}
-          sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '24px' }}
-        >
-          <Box>
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, pb: '12px' }}>
-              {care?.isGym ? t('generateGymPass') : t('bookSpaAppointment')}
-            </Typography>
-            <Divider />
+        <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
+          <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'contents' }}>
+            <Box>
+              <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, pb: '12px' }}>
+                {care?.isGym ? t('generateGymPass') : t('bookSpaAppointment')}
+              </Typography>
+              <Divider />
+            </Box>
+            <TextField
+              name="provider"
+              fullWidth
+              required
+              label={t('chooseSecondaryCareHint', { secondaryCareName: care?.name ?? '' })}
+              value={controller.providerController}
+              error={!!errors.provider}
+              helperText={errors.provider}
+              onClick={() => void controller.chooseProvider()}
+              onKeyDown={onProviderKey}
+              slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } } }}
+            />
+            <DatePicker
+              label={t('preferredSecondaryCareDay')}
+              value={controller.date}
+              onChange={(value) => controller.setDate(value)}
+              minDate={controller.earliestDay}
+              disabled={isSubmitting}
+              slotProps={{
+                textField: { name: 'date', required: true, error: !!errors.date, helperText: errors.date },
+              }}
+            />
+            <TimePicker
+              label={t('whatTime')}
+              value={controller.time}
+              onChange={(value) => controller.setTime(value)}
+              disabled={isSubmitting}
+              slotProps={{
+                textField: { name: 'time', required: true, error: !!errors.time, helperText: errors.time },
+              }}
+            />
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              disabled={isSubmitting}
+              startIcon={isSubmitting ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
+              sx={{ py: '12px' }}
+            >
+              {isSubmitting ? t('submitting') : t('submit')}
+            </Button>
           </Box>
-          <TextField
-            name="provider"
-            fullWidth
-            required
-            label={t('chooseSecondaryCareHint', { secondaryCareName: care?.name ?? '' })}
-            value={controller.providerController}
-            error={!!errors.provider}
-            helperText={errors.provider}
-            onClick={() => void controller.chooseProvider()}
-            onKeyDown={onProviderKey}
-            slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } } }}
-          />
-          <DatePicker
-            label={t('preferredSecondaryCareDay')}
-            value={controller.date}
-            onChange={(value) => controller.setDate(value)}
-            minDate={controller.earliestDay}
-            disabled={isSubmitting}
-            slotProps={{
-              textField: { name: 'date', required: true, error: !!errors.date, helperText: errors.date },
-            }}
-          />
-          <TimePicker
-            label={t('whatTime')}
-            value={controller.time}
-            onChange={(value) => controller.setTime(value)}
-            disabled={isSubmitting}
-            slotProps={{
-              textField: { name: 'time', required: true, error: !!errors.time, helperText: errors.time },
-            }}
-          />
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            disabled={isSubmitting}
-            startIcon={isSubmitting ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
-            sx={{ py: '12px' }}
-          >
-            {isSubmitting ? t('submitting') : t('submit')}
-          </Button>
         </Box>
       </LocalizationProvider>
     </Box>

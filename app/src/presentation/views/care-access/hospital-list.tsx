@@ -18,38 +18,41 @@ export const HospitalList = observer(function HospitalList() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <BackAppBar title={t('accessibleHospitals')} />
-      {controller.isLoading ? (
-        <LoadingWidget />
-      ) : (
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ p: '16px', pb: '8px' }}>
-            <SearchField
-              hint={t('hospitalSearchHint')}
-              value={controller.query}
-              onChange={(text) => controller.setQuery(text)}
-            />
-          </Box>
-          {shown.length === 0 ? (
-            <Box sx={{ flex: 1, overflowY: 'auto', p: '24px', textAlign: 'center' }} data-testid="no-hospital">
-              <Typography sx={{ fontWeight: 500, mb: '12px' }}>{t('yourSearchReturnedNoResult')}</Typography>
-              <Typography sx={{ mb: '20px' }}>{t('cantFindHospitalCTA')}</Typography>
-              <Button variant="contained" onClick={() => controller.requestProvider()}>
-                {t('requestProvider')}
-              </Button>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {controller.isLoading ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            <Box sx={{ p: '16px', pb: '8px' }}>
+              <SearchField
+                hint={t('hospitalSearchHint')}
+                value={controller.query}
+                onChange={(text) => controller.setQuery(text)}
+              />
             </Box>
-          ) : (
-            <ProviderRows providers={shown} label={t('accessibleHospitals')} />
-          )}
-        </Box>
-      )}
-      <Typography
-        variant="body2"
-        component="p"
-        sx={{ color: '#616161', bgcolor: 'grey.50', px: '16px', py: '12px', borderTop: 1, borderColor: 'grey.300' }}
+            {shown.length === 0 ? (
+              <Box sx={{ flex: 1, overflowY: 'auto', p: '24px', textAlign: 'center' }} data-testid="no-hospital">
+                <Typography sx={{ fontWeight: 500, mb: '12px' }}>{t('yourSearchReturnedNoResult')}</Typography>
+                <Typography sx={{ mb: '20px' }}>{t('cantFindHospitalCTA')}</Typography>
+                <Button variant="contained" onClick={() => controller.requestProvider()}>
+                  {t('requestProvider')}
+                </Button>
+              </Box>
+            ) : (
+              <ProviderRows providers={shown} label={t('accessibleHospitals')} />
+            )}
+          </>
+        )}
+      </Box>
+      <Box
+        component="footer"
+        sx={{ bgcolor: 'grey.50', px: '16px', py: '12px', borderTop: 1, borderColor: 'grey.300' }}
       >
-        {t('noteForAccessToSecondaryCare')}
-        {t('careEtcPleaseContact')}
-      </Typography>
+        <Typography variant="body2" sx={{ color: '#616161' }}>
+          {t('noteForAccessToSecondaryCare')}
+          {t('careEtcPleaseContact')}
+        </Typography>
+      </Box>
     </Box>
   );
 });

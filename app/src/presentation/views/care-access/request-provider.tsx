@@ -65,7 +65,7 @@ export const RequestProvider = observer(function RequestProvider() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <BackAppBar title={t('requestHealthcareProvider')} />
       {controller.isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label={t('loading')} />
         </Box>
       ) : (

@@ -20,7 +20,6 @@ export const ViewPaCode = observer(function ViewPaCode() {
         <Typography sx={{ fontSize: 17 }}>{t('codeGeneratedForRequest')}</Typography>
         <ButtonBase
           onClick={() => void controller.copy()}
-          aria-label={`${controller.pacode}, ${t('clickToCopy')}`}
           sx={{
             bgcolor: 'grey.200',
             borderRadius: 2,

@@ -19,7 +19,9 @@ export const ViewReferral = observer(function ViewReferral() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <BackAppBar title={t('viewReferral')} />
       {controller.isLoading ? (
-        <LoadingPage />
+        <Box component="main" sx={{ flex: 1 }}>
+          <LoadingPage />
+        </Box>
       ) : (
         <Box component="main" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <Typography sx={{ fontSize: 18, fontWeight: 500 }} data-testid="specialist">
