@@ -6,7 +6,7 @@ import { forgetCities } from '../data/repositories/city-repository';
 import { forgetProviderLists } from '../data/repositories/provider-repository';
 import { forgetStateLists } from '../data/repositories/state-repository';
 import { CareAccessScreens } from '../domain/controllers/care-access/care-access-screen-names';
-import { SharedSheets } from '../domain/controllers/modals/modal-names';
+import { SharedSheets } from '../utils/shared-screen-names';
 import { RoutePaths } from '../utils/route-paths';
 import { startInitializedSession, type SessionTestServer } from './session-test-server';
 

@@ -1,7 +1,8 @@
 // Local notifications on the app's one channel, and where a tap on one of them leads.
 import { messages, navigator } from '../core';
 import { platform } from '../platform';
-import { readInt, readText, type Json } from './api-client-json';
+import { type JsonMap, readInt, readText } from './json-reader';
+import { devLog, logFailure, shapeOf } from './log';
 import { InfoPageArguments } from './info-page-arguments';
 import {
   decodePayload,
@@ -35,18 +36,18 @@ export const PushCategory = {
 } as const;
 
 const CONSULTATION_CATEGORIES: readonly number[] = [6, 7, 10];
-const REFERRAL_CATEGORIES: readonly number[] = [13, 14, 15];
+const REFERRAL_PROGRAMME_CATEGORIES: readonly number[] = [13, 14, 15];
 
 /** Whether a category opens the referral programme (13 to 15). */
-export const isReferralCategory = (category: number | null): boolean =>
-  category !== null && REFERRAL_CATEGORIES.includes(category);
+export const isReferralProgrammeCategory = (category: number | null): boolean =>
+  category !== null && REFERRAL_PROGRAMME_CATEGORIES.includes(category);
 
 /** Whether a category is about one consultation (6, 7 and 10). */
 export const isConsultationCategory = (category: number | null): boolean =>
   category !== null && CONSULTATION_CATEGORIES.includes(category);
 
 /** A positive integer id (or its decimal text); anything else is no id. */
-export function readId(json: Json, key: string): number | null {
+export function readId(json: JsonMap, key: string): number | null {
   const id = readInt(json, key);
   return id !== null && id > 0 && Number.isSafeInteger(id) ? id : null;
 }
@@ -55,15 +56,14 @@ export function readId(json: Json, key: string): number | null {
  * The consultation a payload of category 6, 7 or 10 is about: the message's "consultation_id" for a new
  * message (7), its "id" otherwise.
  */
-export function targetConsultationId(category: number | null, message: Json | null): number | null {
+export function targetConsultationId(category: number | null, message: JsonMap | null): number | null {
   if (!message) return null;
   return readId(message, category === PushCategory.consultationMessage ? 'consultation_id' : 'id');
 }
 
 /** A failure written to the debug log as the error, "||" and its stack. */
 export function logNotificationError(error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.log(`${String(error)}||${stack}`);
+  logFailure(error, '||');
 }
 
 export { decodePayload, payloadMessage, type NotificationPayload };
@@ -151,8 +151,9 @@ export class NotificationUtils {
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     try {
       if (!(await context.isSignedIn())) return;
-      console.log(`notification payload: ${payload}`);
-      await this._navigator(decodePayload(payload));
+      const decoded = decodePayload(payload);
+      devLog(`notification payload: ${shapeOf(decoded)}`);
+      await this._navigator(decoded);
     } catch (error) {
       // The tap came from outside the app's event handling: nothing above would see the failure.
       context.reportError(error);
@@ -165,7 +166,7 @@ export class NotificationUtils {
     const category = readInt(payload, 'category');
     const alert = readText(payload, 'alert');
     const message = payloadMessage(payload);
-    if (type === APP_EVENT_TYPE && isReferralCategory(category)) {
+    if (type === APP_EVENT_TYPE && isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json-reader';
+import { JsonReader, type JsonMap } from '../../utils/json-reader';
 
 /** One secondary care service of the plan (gym, spa, ...) with its use in the current period. */
 export class SecondaryCare {

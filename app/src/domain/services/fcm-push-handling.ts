@@ -3,16 +3,18 @@
 import { reaction } from 'mobx';
 import { Application } from '../../application';
 import { navigator, registry } from '../../core';
+import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
 import type { PushMessage, PushMessaging } from '../../platform';
 import { platform } from '../../platform';
-import { readInt, readText } from '../../utils/api-client-json';
+import { readInt, readText } from '../../utils/json-reader';
+import { devLog, shapeOf } from '../../utils/log';
 import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
   decodePayload,
-  isReferralCategory,
+  isReferralProgrammeCategory,
   logNotificationError,
   NotificationUtils,
   payloadMessage,
@@ -79,7 +81,7 @@ export async function processNotificationMessage(
       case PushCategory.consultationStatus:
         return await consultationPush(category, payload, opened);
     }
-    if (isReferralCategory(category)) {
+    if (isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }
@@ -114,7 +116,9 @@ async function consultationPush(category: number, payload: Record<string, unknow
       if (!record) throw new Error('The pushed message cannot be read');
       const sent = record.with({ status: MessageStatus.SENT });
       // The chat shows the message at once; storing it is not waited for.
-      void new MessageRepository().postMessageUsingEntity(id, sent.toEntity(id)).catch(logNotificationError);
+      void new MessageRepository()
+        .postMessageUsingEntity(id, MessageEntity.fromMessage(sent, id))
+        .catch(logNotificationError);
       chat?.addNewMessage(sent);
     } else {
       const status = readId(message, 'status_id');
@@ -130,18 +134,18 @@ async function consultationPush(category: number, payload: Record<string, unknow
 /** Push messaging's message handler: a push that arrives while the app is in front. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   console.log('Got a message whilst in the foreground!');
-  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  devLog(`Message data: ${shapeOf(message.data)}`);
   if (await handedToSupportChat(message)) return;
   await processNotificationMessage(message.data);
   if (message.notification) {
-    console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+    devLog(`Message also contained a notification: ${shapeOf(message.notification)}`);
   }
 }
 
 /** Push messaging's opened-app handler: the member tapped a push's system notification. */
 export async function handleOpenedAppMessage(message: PushMessage): Promise<void> {
   console.log('Firebase notification clicked');
-  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  devLog(`Message data: ${shapeOf(message.data)}`);
   if (await handedToSupportChat(message)) return;
   await processNotificationMessage(message.data, { opened: true });
 }

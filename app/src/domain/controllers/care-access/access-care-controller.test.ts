@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
 import { ProviderModel } from '../../models/provider-model';
 import { PaCode, SecondaryCare } from '../../models/secondary-care';
-import { SharedSheets } from '../modals/modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 import { closeAfterEach, openRoute, startCareAccessSession } from '../../../testing/care-access-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
 import type { SessionTestServer } from '../../../testing/session-test-server';

@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { UserRepository } from '../../../data/repositories/user-repository';
-import { isJsonMap } from '../../models/json-reader';
+import { isJsonMap } from '../../../utils/json-reader';
 import { PaCode, SecondaryCare } from '../../models/secondary-care';
 import { FacebookAnalytics } from '../../../utils/facebook-analytics';
 import { RoutePaths } from '../../../utils/route-paths';

@@ -3,7 +3,7 @@ import { navigator, registry } from '../../../core';
 import { closeAfterEach, controllerOfTop, startCareAccessSession } from '../../../testing/care-access-test-setup';
 import { settle, type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
-import { COMING_SOON_DIALOG } from '../agreement/eula-agreement-controller';
+import { COMING_SOON_DIALOG } from '../agreement/agreement-screen-names';
 import { SettingsController } from '../settings/settings-controller';
 import { CareMenuController } from './care-menu-controller';
 

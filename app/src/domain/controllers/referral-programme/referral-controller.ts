@@ -1,14 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
-import { ReferralRepository } from '../../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../../data/repositories/referral-programme-repository';
 import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { ReferralOverview } from '../../models/referral-overview';
-
-/** Name under which the contacts permission dialog is registered with the navigator. */
-export const CONTACT_PERMISSION_DIALOG = 'ContactPermissionDialog';
+import { devLog } from '../../../utils/log';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 
 /** The texts of the contacts permission dialog. */
 export const ContactPermissionTexts = {
@@ -47,7 +46,7 @@ export class ReferralController extends Controller {
   override onInit(): void {
     if (appConfig.featureIsRemoved('referral')) return;
     this.loadOverview(true).catch((error: unknown) =>
-      console.log(`The referral overview could not be loaded: ${String(error)}`),
+      devLog(`The referral overview could not be loaded: ${String(error)}`),
     );
   }
 
@@ -83,7 +82,7 @@ export class ReferralController extends Controller {
       try {
         await platform.urlLauncher.launch(`twitter://post?message=${encodeURIComponent(text)}`);
       } catch (error) {
-        console.log(`Unable to share to twitter: ${String(error)}`);
+        devLog(`Unable to share to twitter: ${String(error)}`);
       }
       return;
     }
