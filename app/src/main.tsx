@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Application, connectApiClientToSession } from './application';
 import { messages, navigator, registry, startHistorySync } from './core';
+import { AddressBookRepository } from './data/repositories/address-book-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
       firebase: appConfig.firebase ?? undefined,
       installationIdStore: new PushInstallationRepository(),
     },
+    addressBook: AddressBookRepository.store(),
     supportChatUrl: appConfig.supportChatUrl,
     supportEmail: appConfig.supportEmail,
     inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),

@@ -28,7 +28,7 @@ function box<V, K extends number | string>(spec: BoxSpec<V, K>): BoxSpec<V, K> {
   return Object.freeze(spec);
 }
 
-/** The nine boxes of the app. */
+/** The app's boxes. */
 export const Boxes = {
   user: box<UserEntity, number>({ name: 'user', type: UserEntity, keys: 'the int 0', clearedAtSignOut: true }),
   preferences: box<PreferenceValue, string>({
@@ -73,6 +73,12 @@ export const Boxes = {
     keys: 'automatic int keys',
     clearedAtSignOut: false,
   }),
+  /** The contacts a member brought in on the web (picked or imported from a file), to invite them. */
+  addressBook: box<PreferenceValue, string>({
+    name: 'address-book',
+    keys: 'the text "contacts"',
+    clearedAtSignOut: true,
+  }),
 } as const;
 
 /** The box names, for code that needs the text. */
@@ -86,6 +92,7 @@ export const BoxNames = {
   tips: Boxes.tips.name,
   allProviders: Boxes.allProviders.name,
   pharmacy: Boxes.pharmacy.name,
+  addressBook: Boxes.addressBook.name,
 } as const;
 
 const byName = new Map<string, BoxSpec>(Object.values(Boxes).map((spec) => [spec.name, spec as BoxSpec]));

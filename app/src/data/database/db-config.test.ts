@@ -72,6 +72,7 @@ describe('the boxes', () => {
       [Boxes.tips, 0, new TipEntity({ id: '1' })],
       [Boxes.allProviders, 0, new ProviderEntity({ id: '1' })],
       [Boxes.pharmacy, 0, new PharmacyEntity({ pharmacyId: 1 })],
+      [Boxes.addressBook, 'contacts', [{ displayName: 'Ada', phones: ['0803'] }]],
     ];
     const backend = new MemoryBackend();
     await start(backend);
@@ -82,7 +83,7 @@ describe('the boxes', () => {
         super();
       }
     }
-    const signOutList = ['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts'];
+    const signOutList = ['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts', 'address-book'];
     await Promise.all(signOutList.map((name) => new Repository(name).clear()));
 
     await start(backend);

@@ -1,3 +1,4 @@
+import { AddressBookRepository } from './address-book-repository';
 import type { BaseRepository } from './base-repository';
 import { BenefitRepository } from './benefit-repository';
 import { ConsultationRepository } from './consultation-repository';
@@ -15,5 +16,6 @@ export function repositories(): BaseRepository[] {
     new MessageRepository(),
     new BenefitRepository(),
     new ReferralRepository(),
+    new AddressBookRepository(),
   ] as BaseRepository[];
 }
