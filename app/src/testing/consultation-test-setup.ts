@@ -9,7 +9,7 @@ import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
 import { DbConfig, setBoxBackend } from '../data/database';
-import { forgetDoctorsOnline } from '../data/repositories/consultation-repository';
+import { forgetDoctorsOnline } from '../data/repositories/doctor-repository';
 import { ScriptedServer } from './consultation-test-server';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { RoutePaths } from '../utils/route-paths';

@@ -251,6 +251,13 @@ export function dataMapOf(answer: unknown, what: string): JsonMap {
   return data as JsonMap;
 }
 
+/** The payload under "data" when it must be a list. */
+export function dataListOf(answer: unknown, what: string): unknown[] {
+  const data = dataOf(answer, what);
+  if (!Array.isArray(data)) throw new MalformedResponseError(`Answer of ${what} has no list under "data"`);
+  return data;
+}
+
 /** For tests that run several members in one process. */
 export function resetApiClientSignOutGuard(): void {
   signedOutToken = null;

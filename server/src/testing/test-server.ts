@@ -1,5 +1,5 @@
 // A real server on an ephemeral port for tests, with small helpers that read answers as the app does.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions, type TavoraServer } from '../build-server.js';
@@ -27,8 +27,42 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+// Options that change what the demo data holds: a server started with any of them seeds its own.
+const SEED_OPTIONS = [
+  'dataDir',
+  'db',
+  'reset',
+  'production',
+  'seed',
+  'demoHospitals',
+  'loadTestPharmacies',
+  'loadMembers',
+  'now',
+] as const;
+
+let template: Promise<string> | undefined;
+
+/**
+ * Creating the demo data is most of a server's start, and a test process starts dozens of servers: each process
+ * seeds one data folder and copies it for every server with the usual demo data. The copies start closed, so
+ * they are exactly what a fresh start would have written, a few seconds older.
+ */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tavoracare-template-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    const app = await buildServer({ dataDir: dir, appDir: null, bcryptRounds: 4, consoleKey: CONSOLE_KEY });
+    await app.close();
+    return dir;
+  })();
+  return template;
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavoracare-test-'));
+  if (!SEED_OPTIONS.some((key) => options[key] !== undefined)) {
+    cpSync(await seededTemplate(), dataDir, { recursive: true });
+  }
   const app = await buildServer({ dataDir, appDir: null, bcryptRounds: 4, consoleKey: CONSOLE_KEY, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from '../../utils/app-exception';
 import { Boxes, openAppBox } from '../database';
 import { ConsultationEntity } from '../entities';
-import { ConsultationRepository, forgetDoctorsOnline } from './consultation-repository';
+import { Pharmacy } from '../../domain/models/pharmacy';
+import { ConsultationRepository } from './consultation-repository';
+import { forgetDoctorsOnline } from './doctor-repository';
 import { fail, ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
 
 let scripted: ScriptedServer;
@@ -76,11 +78,6 @@ describe('ConsultationRepository against the back end', () => {
     await repository.rateConsultation(105, 2);
     await vi.waitFor(async () => expect((await stored()).find((e) => e.id === 105)?.json?.['rating']).toBe(2));
   });
-
-  it('fetchPrimaryComplaints gives the list of id and name', async () => {
-    const complaints = await new ConsultationRepository().fetchPrimaryComplaints();
-    expect(complaints[0]).toEqual({ id: 1, name: expect.any(String) });
-  });
 });
 
 describe('ConsultationRepository with scripted answers', () => {
@@ -145,57 +142,42 @@ describe('ConsultationRepository with scripted answers', () => {
     expect(bodies[1]).toMatchObject({ doctor_id: 5001, previous_consultation_id: null });
   });
 
+  // The calls of these names stay on ConsultationRepository and pass straight to their resource's repository.
   it.each([
-    ['online', true],
-    ['ONLINE', true],
-    ['offline', false],
-    ['busy', false],
-  ])('a doctor reported %s counts as online: %s, asked once', async (word, online) => {
-    scripted.on('GET', '/doctors/8/status', ok({ online_status: word }));
-    const repository = new ConsultationRepository();
-    expect(await repository.getDoctorOnlineStatus(8)).toBe(online);
-    expect(await new ConsultationRepository().getDoctorOnlineStatus(8)).toBe(online);
-    expect(scripted.requestsTo('GET', '/doctors/8/status')).toHaveLength(1);
-  });
-
-  it('doctor 0 gives no answer without a request; a failed query is asked again, quietly', async () => {
-    const repository = new ConsultationRepository();
-    expect(await repository.getDoctorOnlineStatus(0)).toBeNull();
-    scripted.on('GET', '/doctors/9/status', fail(500));
-    expect(await repository.getDoctorOnlineStatus(9)).toBeNull();
-    scripted.on('GET', '/doctors/9/status', ok({ online_status: 'online' }));
-    expect(await repository.getDoctorOnlineStatus(9)).toBe(true);
-    expect(scripted.requests.map((r) => r.path)).toEqual(['/doctors/9/status', '/doctors/9/status']);
-    expect(scripted.shownErrors).toEqual([]);
-  });
-
-  it.each([
-    ['with id and code', { provider_id: 3, name: 'P', address: '1 Way', state: 'Lagos', code: 'C1' }, 3, 'C1'],
-    ['without id', { name: 'P', address: '1 Way', state: 'Lagos', code: 'C1' }, -1, 'C1'],
-    ['with an empty code', { provider_id: 3, name: 'P', address: '1 Way', state: 'Lagos', code: '' }, 3, 'N/A'],
-    ['with no code', { provider_id: 3, name: 'P', address: '1 Way', state: 'Lagos', code: null }, 3, 'N/A'],
-    ['without a state', { provider_id: 3, name: 'P', address: '1 Way', code: 'C1' }, 3, 'C1', '1 Way'],
-    ['with a null state', { provider_id: 3, name: 'P', address: '1 Way', state: null, code: 'C1' }, 3, 'C1', '1 Way'],
-    ['with an empty state', { provider_id: 3, name: 'P', address: '1 Way', state: '', code: 'C1' }, 3, 'C1', '1 Way'],
-    ['without an address', { provider_id: 3, name: 'P', state: 'Lagos', code: 'C1' }, 3, 'C1', 'Lagos'],
-  ])('setPrescriptionPharmacy %s', async (_name, pharmacy, providerId, code, address = '1 Way, Lagos') => {
-    scripted.on('PUT', '/consultations/1/prescriptions/2', ok({ id: 2 }));
-    expect(await new ConsultationRepository().setPrescriptionPharmacy(1, 2, pharmacy, '0805', 'Home')).toEqual({
-      id: 2,
-    });
-    expect(scripted.requests[0].body).toEqual({
-      provider_id: providerId,
-      metadata: { name: 'P', address, pharmacy_code: code },
-      phone: '0805',
-      address: 'Home',
-    });
-  });
-
-  it('setPrescriptionPharmacy and uploadMedia give nothing on failure', async () => {
-    scripted.on('PUT', /prescriptions/, fail(400, 'no'));
-    scripted.on('POST', '/upload', fail(500));
-    const repository = new ConsultationRepository();
-    expect(await repository.setPrescriptionPharmacy(1, 2, {}, 'p', 'a')).toEqual({});
-    expect(await repository.uploadMedia(new Blob(['x']))).toBeNull();
+    ['getDoctorOnlineStatus', (r: ConsultationRepository) => r.getDoctorOnlineStatus(8), 'GET', '/doctors/8/status'],
+    [
+      'fetchPrimaryComplaints',
+      (r: ConsultationRepository) => r.fetchPrimaryComplaints(),
+      'GET',
+      '/consultations/complaints',
+    ],
+    ['uploadMedia', (r: ConsultationRepository) => r.uploadMedia(new Blob(['x'])), 'POST', '/upload'],
+    [
+      'fetchPrescription',
+      (r: ConsultationRepository) => r.fetchPrescription(1, 2),
+      'GET',
+      '/consultations/1/prescriptions/2',
+    ],
+    [
+      'setPrescriptionPharmacy',
+      (r: ConsultationRepository) =>
+        r.setPrescriptionPharmacy(1, 2, new Pharmacy({ providerId: 3, name: 'P', code: 'C' }), '0805', 'Home'),
+      'PUT',
+      '/consultations/1/prescriptions/2',
+      { provider_id: 3, metadata: { name: 'P', address: '', pharmacy_code: 'C' }, phone: '0805', address: 'Home' },
+    ],
+    [
+      'submitHomeDelivery',
+      (r: ConsultationRepository) => r.submitHomeDelivery(1, 2, 25, '0805', 'Home'),
+      'POST',
+      '/consultations/1/prescriptions/2/delivery',
+      { state_id: 25, phone_number: '0805', address: 'Home' },
+    ],
+    ['fetchPharmacies', (r: ConsultationRepository) => r.fetchPharmacies(), 'GET', '/consultations/pharmacies'],
+    ['fetchReferral', (r: ConsultationRepository) => r.fetchReferral(1, 4), 'GET', '/consultations/1/referrals/4'],
+  ])('%s asks its resource', async (_name, call, method, path, body?: object) => {
+    await call(new ConsultationRepository()).catch(() => undefined);
+    expect(scripted.requests.map((r) => [r.method, r.path])).toEqual([[method, path]]);
+    if (body) expect(scripted.requests[0].body).toEqual(body);
   });
 });

@@ -1,47 +1,20 @@
-import { ApiClient, dataOf, type JsonMap } from '../../utils/api-client';
+import type { Pharmacy } from '../../domain/models/pharmacy';
+import type { Prescription } from '../../domain/models/prescription';
+import type { PrimaryComplaint } from '../../domain/models/primary-complaint';
+import type { Referral } from '../../domain/models/specialist-referral';
+import type { UploadedFile } from '../../domain/models/uploaded-file';
+import { ApiClient, dataListOf, dataMapOf, type JsonMap, type UploadFile } from '../../utils/api-client';
 import { isJsonMap, readInt } from '../../utils/api-client-json';
 import { MalformedResponseError } from '../../utils/app-exception';
-import { UIMessages } from '../../utils/ui-messages';
+import { devLog, logFailure } from '../../utils/log';
 import { BaseRepository } from './base-repository';
+import { ComplaintRepository } from './complaint-repository';
+import { DoctorRepository } from './doctor-repository';
+import { PharmacyRepository } from './pharmacy-repository';
+import { PrescriptionRepository } from './prescription-repository';
+import { SpecialistReferralRepository } from './specialist-referral-repository';
+import { UploadRepository } from './upload-repository';
 import { ConsultationEntity } from '../entities/consultation-entity';
-
-// Doctors' online flags, asked once per doctor for the life of the process (sign-out keeps them).
-const doctorsOnline = new Map<number, boolean>();
-
-/** For tests that need a fresh process. */
-export function forgetDoctorsOnline(): void {
-  doctorsOnline.clear();
-}
-
-export function logFailure(error: unknown): void {
-  const stack = error instanceof Error ? error.stack : undefined;
-  console.log(`${String(error)} || ${stack ?? ''}`);
-}
-
-/** The list under "data", or a clear failure when it is not one. */
-function dataListOf(answer: unknown, what: string): unknown[] {
-  const data = dataOf(answer, what);
-  if (!Array.isArray(data)) throw new MalformedResponseError(`Answer of ${what} has no list under "data"`);
-  return data;
-}
-
-function dataMap(answer: unknown, what: string): JsonMap {
-  const data = dataOf(answer, what);
-  if (!isJsonMap(data)) throw new MalformedResponseError(`Answer of ${what} has no object under "data"`);
-  return data;
-}
-
-/**
- * The pharmacy's address as the back end keeps it with a prescription: the street address and the state
- * joined by ", ". A part that is missing is left out (a favourite pinned from a prescription has no state).
- */
-function pharmacyAddress(pharmacy: JsonMap): string {
-  return [pharmacy['address'], pharmacy['state']]
-    .filter((part): part is string | number => typeof part === 'string' || typeof part === 'number')
-    .map(String)
-    .filter((part) => part.trim() !== '')
-    .join(', ');
-}
 
 /** Entities of the consultation objects that can be keyed; the others are logged and left out. */
 function toEntities(list: unknown[]): ConsultationEntity[] {
@@ -49,7 +22,7 @@ function toEntities(list: unknown[]): ConsultationEntity[] {
   for (const item of list) {
     const id = isJsonMap(item) ? readInt(item, 'id') : null;
     if (id === null) {
-      console.log(`Consultation without a usable "id" left out: ${JSON.stringify(item)?.slice(0, 80)}`);
+      devLog(`Consultation without a usable "id" left out: ${JSON.stringify(item)?.slice(0, 80)}`);
       continue;
     }
     entities.push(ConsultationEntity.fromJson(item as JsonMap));
@@ -58,8 +31,9 @@ function toEntities(list: unknown[]): ConsultationEntity[] {
 }
 
 /**
- * Consultations and what hangs off them on the back end: doctors' status, complaints, uploads, prescriptions,
- * pharmacies, deliveries and referrals. Keeps a copy of every consultation read in the "consultations" box.
+ * The member's consultations, with a copy of every one read kept in the "consultations" box. What hangs off a
+ * consultation on the back end (doctors' status, complaints, uploads, prescriptions, pharmacies, deliveries and
+ * specialist referrals) has a repository of its own; the calls below of those names pass straight to it.
  */
 export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
   protected readonly boxName = 'consultations';
@@ -86,7 +60,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
 
   async fetchOne(id: number): Promise<ConsultationEntity> {
     const answer = await new ApiClient().get(`/consultations/${id}`);
-    const [entity] = toEntities([dataMap(answer, 'GET /consultations/:id')]);
+    const [entity] = toEntities([dataMapOf(answer, 'GET /consultations/:id')]);
     if (!entity) throw new MalformedResponseError(`Consultation ${id} has no usable "id"`);
     await this.writeInSession((box) => box.put(entity.id!, entity));
     return entity;
@@ -109,7 +83,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
         primary_complaints: primaryComplaints,
       },
     });
-    const id = readInt(dataMap(answer, 'POST /consultations'), 'consultation_id');
+    const id = readInt(dataMapOf(answer, 'POST /consultations'), 'consultation_id');
     if (id === null) throw new MalformedResponseError('Answer of POST /consultations has no "consultation_id"');
     return this.fetchOne(id);
   }
@@ -141,95 +115,56 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
   }
 
   /** Whether the doctor is online; nothing for doctor 0 (no doctor yet) or when the server cannot say. */
-  async getDoctorOnlineStatus(doctorId: number): Promise<boolean | null> {
-    if (doctorId === 0) return null;
-    const cached = doctorsOnline.get(doctorId);
-    if (cached !== undefined) return cached;
-    try {
-      const answer = await new ApiClient({ showError: false }).get(`/doctors/${doctorId}/status`);
-      const data = dataMap(answer, 'GET /doctors/:id/status');
-      const online = String(data['online_status']).toLowerCase() === 'online';
-      doctorsOnline.set(doctorId, online);
-      return online;
-    } catch (error) {
-      logFailure(error);
-      return null;
-    }
+  getDoctorOnlineStatus(doctorId: number): Promise<boolean | null> {
+    return new DoctorRepository().getDoctorOnlineStatus(doctorId);
   }
 
-  async fetchPrimaryComplaints(): Promise<unknown[]> {
-    return dataListOf(await new ApiClient().get('/consultations/complaints'), 'GET /consultations/complaints');
+  fetchPrimaryComplaints(): Promise<PrimaryComplaint[]> {
+    return new ComplaintRepository().fetchPrimaryComplaints();
   }
 
-  /** "file_id" and "file_url" of the uploaded picture; nothing on any failure. */
-  async uploadMedia(file: Blob & { name?: string }): Promise<JsonMap | null> {
-    try {
-      return dataMap(await new ApiClient().upload(file, 'consultation_media'), 'POST /upload');
-    } catch (error) {
-      logFailure(error);
-      return null;
-    }
+  /** The uploaded picture's id and address; nothing on any failure. */
+  uploadMedia(file: UploadFile): Promise<UploadedFile | null> {
+    return new UploadRepository().uploadMedia(file);
   }
 
-  async fetchPrescription(consultationId: number, prescriptionId: number): Promise<JsonMap> {
-    const answer = await new ApiClient().get(`/consultations/${consultationId}/prescriptions/${prescriptionId}`);
-    return dataMap(answer, 'GET prescription');
+  fetchPrescription(consultationId: number, prescriptionId: number): Promise<Prescription | null> {
+    return new PrescriptionRepository().fetchPrescription(consultationId, prescriptionId);
   }
 
-  /** Sends the chosen pickup pharmacy (its map form); an empty map on any failure. */
-  async setPrescriptionPharmacy(
+  /** Sends the chosen pickup pharmacy; nothing when the choice was not taken. */
+  setPrescriptionPharmacy(
     consultationId: number,
     prescriptionId: number,
-    pharmacy: JsonMap,
+    pharmacy: Pharmacy,
     phone: string,
     address: string,
-  ): Promise<JsonMap> {
-    try {
-      const code = pharmacy['code'];
-      const answer = await new ApiClient().put(`/consultations/${consultationId}/prescriptions/${prescriptionId}`, {
-        provider_id: pharmacy['provider_id'] ?? -1,
-        metadata: {
-          name: pharmacy['name'],
-          address: pharmacyAddress(pharmacy),
-          pharmacy_code: code === null || code === undefined || code === '' ? 'N/A' : code,
-        },
-        phone,
-        address,
-      });
-      return dataMap(answer, 'PUT prescription');
-    } catch (error) {
-      logFailure(error);
-      return {};
-    }
+  ): Promise<Prescription | null> {
+    return new PrescriptionRepository().setPrescriptionPharmacy(
+      consultationId,
+      prescriptionId,
+      pharmacy,
+      phone,
+      address,
+    );
   }
 
   /** True once the delivery is booked; otherwise the failure is shown and false returned. */
-  async submitHomeDelivery(
+  submitHomeDelivery(
     consultationId: number,
     prescriptionId: number,
     stateId: number,
     phone: string,
     address: string,
   ): Promise<boolean> {
-    try {
-      await new ApiClient({ showError: true }).post(
-        `/consultations/${consultationId}/prescriptions/${prescriptionId}/delivery`,
-        { data: { state_id: stateId, phone_number: phone, address } },
-      );
-      return true;
-    } catch (error) {
-      UIMessages.error(error);
-      return false;
-    }
+    return new PrescriptionRepository().submitHomeDelivery(consultationId, prescriptionId, stateId, phone, address);
   }
 
-  async fetchPharmacies(): Promise<unknown[]> {
-    const answer = await new ApiClient({ showError: true }).get('/consultations/pharmacies');
-    return dataListOf(answer, 'GET /consultations/pharmacies');
+  fetchPharmacies(): Promise<Pharmacy[]> {
+    return new PharmacyRepository().fetchPharmacies();
   }
 
-  async fetchReferral(consultationId: number, referralId: number): Promise<JsonMap> {
-    const answer = await new ApiClient().get(`/consultations/${consultationId}/referrals/${referralId}`);
-    return dataMap(answer, 'GET referral');
+  fetchReferral(consultationId: number, referralId: number): Promise<Referral> {
+    return new SpecialistReferralRepository().fetchReferral(consultationId, referralId);
   }
 }

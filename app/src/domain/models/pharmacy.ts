@@ -1,5 +1,3 @@
-import type { PharmacyEntity } from '../../data/entities/pharmacy-entity';
-import { FavoritePharmacyRepository } from '../../data/repositories/favorite-pharmacy-repository';
 import type { OpeningHoursEntry } from '../../utils/pharmacy-hours';
 import { dateToJson, devLog, isJsonMap, JsonReader, type JsonMap } from './json-reader';
 
@@ -209,21 +207,6 @@ export class Pharmacy implements PharmacyFields {
 
   toJson(): string {
     return JSON.stringify(this.toMap());
-  }
-
-  /** The stored favourite entry of this pharmacy. */
-  toEntity(): PharmacyEntity {
-    return FavoritePharmacyRepository.toEntity(this);
-  }
-
-  /** A stored favourite entry read back; null (and a log line) when its text cannot be read. */
-  static toModel(entity: PharmacyEntity): Pharmacy | null {
-    return entity.json === null ? null : Pharmacy.fromJson(entity.json);
-  }
-
-  /** Stored favourites read back, in store order. */
-  static fromEntities(entities: readonly PharmacyEntity[]): Pharmacy[] {
-    return entities.map((e) => Pharmacy.toModel(e)).filter((p): p is Pharmacy => p !== null);
   }
 
   /** Null (and a log line) when the text is not a JSON object. */

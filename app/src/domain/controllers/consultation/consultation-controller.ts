@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { RoutePaths, ViewConsultationRoute } from '../../../utils/route-paths';
 import { Consultation } from '../../models/consultation';
 import { isClosed, isOngoing } from '../../models/consultation-codes';

@@ -2,7 +2,7 @@
 // where the member lands, and what a failure leaves.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
+import { forgetDoctorsOnline } from '../../../data/repositories/doctor-repository';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { until } from '../../../testing/consultation-test-setup';
 import { EndConsultationController } from './end-consultation-controller';

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, registry } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import { Consultation } from '../../models/consultation';
 import { ConsultationStatus } from '../../models/consultation-codes';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { ConsultationEntity } from '../../../data/entities';
-import { forgetDoctorsOnline } from '../../../data/repositories/consultation-repository';
+import { forgetDoctorsOnline } from '../../../data/repositories/doctor-repository';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Consultation } from '../../models/consultation';
 import { until } from '../../../testing/consultation-test-setup';

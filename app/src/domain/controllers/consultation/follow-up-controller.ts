@@ -1,7 +1,8 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { UIMessages } from '../../../utils/ui-messages';
 import type { Consultation } from '../../models/consultation';
 

@@ -3,7 +3,8 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Application } from '../../../application';
 import { appConfig } from '../../../config/app-config';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { FacebookAnalytics } from '../../../utils/facebook-analytics';
 import { RoutePaths } from '../../../utils/route-paths';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';

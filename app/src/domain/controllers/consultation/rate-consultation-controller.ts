@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import type { Consultation } from '../../models/consultation';
 import { RateConsultationArguments } from './consultation-arguments';

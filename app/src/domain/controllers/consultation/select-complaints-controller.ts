@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
-import { PrimaryComplaint } from '../../models/primary-complaint';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
+import type { PrimaryComplaint } from '../../models/primary-complaint';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
 
 /** The back end's list of primary complaints with the member's ticks. */
@@ -40,9 +41,9 @@ export class SelectComplaintsController extends Controller {
   async _getPrimaryComplaints(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
-      const list = await new ConsultationRepository().fetchPrimaryComplaints();
+      const complaints = await new ConsultationRepository().fetchPrimaryComplaints();
       runInAction(() => {
-        this.complaints = PrimaryComplaint.listFromJson(list);
+        this.complaints = complaints;
         this.isLoading = false;
       });
     } catch (error) {

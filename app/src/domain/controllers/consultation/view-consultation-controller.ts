@@ -10,9 +10,9 @@ import {
 } from 'mobx';
 import { Application } from '../../../application';
 import { Controller, navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { MessageRepository } from '../../../data/repositories/message-repository';
-import { readInt, readText } from '../../../utils/api-client-json';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import {
   EndConsultationRoute,
@@ -293,8 +293,7 @@ export class ViewConsultationController extends Controller {
   async fetchPrescriptionDetails(prescriptionId: number): Promise<Prescription | null> {
     const id = this.consultationId;
     if (id === null) return null;
-    const json = await new ConsultationRepository().fetchPrescription(id, prescriptionId);
-    return Prescription.fromJson(json);
+    return new ConsultationRepository().fetchPrescription(id, prescriptionId);
   }
 
   setMessageText(text: string): void {
@@ -353,12 +352,12 @@ export class ViewConsultationController extends Controller {
     const file = await this.pickImageFile();
     if (!file) return;
     runInAction(() => (this.isUploading = true));
-    const data = await new ConsultationRepository().uploadMedia(file);
+    const uploaded = await new ConsultationRepository().uploadMedia(file);
     runInAction(() => {
       this.isUploading = false;
-      if (!data) return;
-      const fileId = readInt(data, 'file_id');
-      this.attachment = new Attachment(fileId, AttachmentKind.image, new Content(fileId, readText(data, 'file_url')));
+      if (!uploaded) return;
+      const { fileId, fileUrl } = uploaded;
+      this.attachment = new Attachment(fileId, AttachmentKind.image, new Content(fileId, fileUrl));
     });
   }
 

@@ -1,7 +1,8 @@
 // Where a reload, or an address opened in the browser, takes a signed-in member after the start decision:
 // the route the address names, pushed above home as a notification tap pushes its chat.
 import { navigator } from '../../../core';
-import { ConsultationRepository, logFailure } from '../../../data/repositories/consultation-repository';
+import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
+import { logFailure } from '../../../utils/log';
 import { RoutePaths } from '../../../utils/route-paths';
 import { Consultation } from '../../models/consultation';
 import { EndConsultationArguments, RateConsultationArguments } from '../consultation/consultation-arguments';

@@ -1,5 +1,16 @@
+import { Pharmacy } from '../../domain/models/pharmacy';
+import { ApiClient, dataListOf } from '../../utils/api-client';
 import { PharmacyEntity } from '../entities/pharmacy-entity';
 import { BaseRepository } from './base-repository';
+
+/** The back end's pharmacy list. */
+export class PharmacyRepository {
+  /** Every pharmacy the list gives, in its order; an entry that is not an object is logged and left out. */
+  async fetchPharmacies(): Promise<Pharmacy[]> {
+    const answer = await new ApiClient({ showError: true }).get('/consultations/pharmacies');
+    return Pharmacy.listFromMap(dataListOf(answer, 'GET /consultations/pharmacies'));
+  }
+}
 
 /** What the favourites need of a pharmacy: its id and its stored text form. */
 export interface FavoritePharmacy {
@@ -14,9 +25,11 @@ export interface FavoritePharmacy {
 export class FavoritePharmacyRepository extends BaseRepository<PharmacyEntity, number> {
   protected readonly boxName = 'pharmacy';
 
-  /** Every stored entry, in store order; `Pharmacy.toModel` reads each back. */
-  async getAll(): Promise<PharmacyEntity[]> {
-    return [...(await this.box()).values];
+  /** Every favourite, in store order; an entry whose text cannot be read is logged and left out. */
+  async getAll(): Promise<Pharmacy[]> {
+    return (await this.entries())
+      .map((e) => FavoritePharmacyRepository.toModel(e))
+      .filter((p): p is Pharmacy => p !== null);
   }
 
   /** Adds an entry for the pharmacy; pinning one twice stores it twice. */
@@ -33,11 +46,20 @@ export class FavoritePharmacyRepository extends BaseRepository<PharmacyEntity, n
   /** The first entry with the pharmacy's id, or nothing (also for no pharmacy at all). */
   async isFavorite(pharmacy: FavoritePharmacy | null | undefined): Promise<PharmacyEntity | null> {
     if (!pharmacy) return null;
-    const entries = await this.getAll();
-    return entries.find((e) => e.pharmacyId === pharmacy.providerId) ?? null;
+    return (await this.entries()).find((e) => e.pharmacyId === pharmacy.providerId) ?? null;
   }
 
+  /** The stored entry of a pharmacy: its id and its JSON text. */
   static toEntity(pharmacy: FavoritePharmacy): PharmacyEntity {
     return new PharmacyEntity({ pharmacyId: pharmacy.providerId, json: pharmacy.toJson() });
+  }
+
+  /** A stored entry read back; null (and a log line) when its text cannot be read. */
+  static toModel(entity: PharmacyEntity): Pharmacy | null {
+    return entity.json === null ? null : Pharmacy.fromJson(entity.json);
+  }
+
+  private async entries(): Promise<PharmacyEntity[]> {
+    return [...(await this.box()).values];
   }
 }
