@@ -3,6 +3,7 @@ import { Bank } from '../../domain/models/bank';
 import { ApiClient, dataMapOf, dataOf } from '../../utils/api-client';
 import { readText } from '../../utils/api-client-json';
 import { MalformedResponseError } from '../../utils/app-exception';
+import { devLog } from '../../utils/log';
 
 const BANKS_PATH = '/utility/banks';
 const VERIFY_PATH = '/verify/account-number';
@@ -30,7 +31,7 @@ export class BankRepository {
       if (banks.length > 0) cache.banks = banks;
       return cache.banks;
     } catch (error) {
-      console.log(`The banks could not be loaded: ${String(error)}`);
+      devLog(`The banks could not be loaded: ${String(error)}`);
       return [];
     }
   }
@@ -44,7 +45,7 @@ export class BankRepository {
       const name = readText(dataMapOf(answer, `POST ${VERIFY_PATH}`), 'account_name');
       return name === null || name.trim() === '' ? null : name;
     } catch (error) {
-      console.log(`The account number could not be verified: ${String(error)}`);
+      devLog(`The account number could not be verified: ${String(error)}`);
       return null;
     }
   }

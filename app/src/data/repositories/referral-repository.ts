@@ -8,7 +8,7 @@ import { BadRequestException, MalformedResponseError } from '../../utils/app-exc
 import { UIMessages } from '../../utils/ui-messages';
 import { ContactEntity } from '../entities/contact-entity';
 import { BaseRepository } from './base-repository';
-import { logFailure } from './consultation-repository';
+import { logFailure } from '../../utils/log';
 import { PreferenceKeys, PreferenceRepository } from './preference-repository';
 
 const OVERVIEW_PATH = '/enrollees/referral/overview';

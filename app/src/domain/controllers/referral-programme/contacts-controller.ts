@@ -12,6 +12,7 @@ import {
   ReferralController,
   type ContactPermissionDialogProps,
 } from '../referral/referral-controller';
+import { devLog } from '../../../utils/log';
 
 /** The dialog shown when the contacts permission was refused before. */
 export const ContactsDeniedTexts = {
@@ -63,7 +64,7 @@ export class ContactsController extends Controller {
   }
 
   override onInit(): void {
-    this.loadContacts().catch((error: unknown) => console.log(`The contacts could not be loaded: ${String(error)}`));
+    this.loadContacts().catch((error: unknown) => devLog(`The contacts could not be loaded: ${String(error)}`));
   }
 
   /** The contacts the search leaves: by name without regard to case, or by number with blanks ignored. */
@@ -127,7 +128,7 @@ export class ContactsController extends Controller {
     }
     // Refused: the list keeps its progress indicator until the member leaves.
     const again = await contacts.requestPermission();
-    console.log(`Contacts permission asked again: ${again}`);
+    devLog(`Contacts permission asked again: ${again}`);
     if (again !== 'denied' && again !== 'permanentlyDenied') return;
     const props: ContactPermissionDialogProps = { ...ContactsDeniedTexts };
     const answer = await navigator.dialog<boolean>(CONTACT_PERMISSION_DIALOG, props);

@@ -7,6 +7,7 @@ import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import type { Bank } from '../../models/bank';
 import { ReferralController } from '../referral/referral-controller';
+import { devLog } from '../../../utils/log';
 
 /** The withdrawal form's values, under the form's keys. */
 export interface WithdrawalFormValues {
@@ -123,7 +124,7 @@ export class WithdrawalController extends Controller {
     if (left === null) return;
     this.referralController
       .loadOverview(true)
-      .catch((error: unknown) => console.log(`The referral overview could not be reloaded: ${String(error)}`));
+      .catch((error: unknown) => devLog(`The referral overview could not be reloaded: ${String(error)}`));
     void navigator.toNamed(RoutePaths.referralWithdrawSuccess);
   }
 }

@@ -2,6 +2,7 @@ import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
+import { devLog } from '../../../utils/log';
 
 /** The withdrawal's success screen: the ways to support and the way back to the referral page. */
 export class WithdrawalSuccessController extends Controller {
@@ -34,6 +35,6 @@ export class WithdrawalSuccessController extends Controller {
 
   private async open(url: string | null): Promise<void> {
     if (url && (await platform.urlLauncher.canLaunch(url)) && (await platform.urlLauncher.launch(url))) return;
-    console.log('could not launch');
+    devLog('could not launch');
   }
 }
