@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { serviceWorkerScripts } from './src/sw/vite-plugin-service-workers';
 
+/** Written in index.html where each answer's nonce goes; the server replaces it. */
+const CSP_NONCE_PLACEHOLDER = 'tavora-csp-nonce';
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -53,4 +56,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   build: { outDir: 'dist', sourcemap: true },
+  // The server puts a new nonce for each answer in place of this one (and in its Content-Security-Policy);
+  // Vite marks its own script, style and preload tags with it and writes it in a meta tag for later ones.
+  html: { cspNonce: CSP_NONCE_PLACEHOLDER },
 });

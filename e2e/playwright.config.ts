@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
+import { ROOMY_SIGN_IN_LIMITS } from './tests/support/sign-in-limits';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 8180);
@@ -45,7 +46,7 @@ export default defineConfig({
     command: 'npm start -- --build',
     cwd: path.resolve(here, '..'),
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...ROOMY_SIGN_IN_LIMITS },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

@@ -22,6 +22,7 @@ import { seedLoadMembers } from './demo/load-seed.js';
 import { tokenAuthenticator } from './http/auth.js';
 import { badRequest, errorBody } from './http/envelope.js';
 import { installErrorHandling } from './http/error-handling.js';
+import { SignInGuard, type SignInLimits } from './http/sign-in-limits.js';
 import { PushHub } from './push/push-hub.js';
 import { pushRoutes } from './push/push-routes.js';
 import { accountRoutes } from './routes/account-routes.js';
@@ -69,6 +70,8 @@ export interface ServerOptions {
   /** Log settings: false for none, or a level with an optional destination (tests read it). */
   log?: false | { level?: string; stream?: DestinationStream };
   bcryptRounds?: number;
+  /** Limits on failed sign-ins and password reset requests; the defaults where absent. */
+  signInLimits?: Partial<SignInLimits>;
   now?: () => Date;
   trustProxy?: boolean;
 }
@@ -149,6 +152,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }) as unknown as TavoraServer;
 
+  const signInGuard = await SignInGuard.register(app, options.signInLimits);
   const hub = new PushHub(db);
   const records = new Records(db, now);
   const messagePages = new MessagePageCache();
@@ -163,6 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     now,
     bcryptRounds,
     authenticate: tokenAuthenticator(db, now),
+    signInGuard,
   };
   const consoleKey = production ? null : (options.consoleKey ?? randomBytes(18).toString('base64url'));
   app.decorate('tavora', { consoleKey, seeded, dataDir, db, hub });

@@ -7,6 +7,7 @@ import type { MessagePageCache } from './data/message-page-cache.js';
 import type { Records } from './data/records.js';
 import type { UploadStore } from './data/upload-store.js';
 import type { Session } from './http/auth.js';
+import type { SignInGuard } from './http/sign-in-limits.js';
 import type { PushHub } from './push/push-hub.js';
 
 export interface ServerContext {
@@ -20,6 +21,8 @@ export interface ServerContext {
   now: () => Date;
   bcryptRounds: number;
   authenticate: (request: FastifyRequest) => Session;
+  /** The limits on failed sign-ins and reset requests. */
+  signInGuard: SignInGuard;
 }
 
 declare module 'fastify' {

@@ -1,16 +1,17 @@
 // `npm start`: the back end and the built app on one origin. Settings come from the environment:
 // HOST (127.0.0.1), PORT (8080), DATA_DIR (.data at the repository root), CONSOLE_KEY (random when unset),
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
-// no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default).
-// `--reset` deletes the database and the uploads and creates the demo data again;
-// `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
-// SEED_MEMBERS (that many load members added to new demo data).
+// no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default), the
+// limits on failed sign-ins and password reset requests (SIGN_IN_LIMIT_VARIABLES, defaults in the README) and
+// SEED_MEMBERS (that many load members added to new demo data). `--reset` deletes the database and the uploads
+// and creates the demo data again; `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
 import { checkHospitalCount } from './demo/care-access-seed.js';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
 import { loadTestPharmaciesOption, StartArgumentError } from './start-arguments.js';
+import { signInLimitsFromEnv, type SignInLimits } from './http/sign-in-limits.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const env = process.env;
@@ -22,6 +23,13 @@ try {
   if (demoHospitals !== undefined) checkHospitalCount(demoHospitals);
 } catch (error) {
   console.error(`DEMO_HOSPITALS: ${(error as Error).message}`);
+  process.exit(1);
+}
+let signInLimits: Partial<SignInLimits> = {};
+try {
+  signInLimits = signInLimitsFromEnv(env);
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(1);
 }
 
@@ -45,6 +53,7 @@ const app = await buildServer({
   trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   demoHospitals,
   loadMembers: env.SEED_MEMBERS ? Number(env.SEED_MEMBERS) : undefined,
+  signInLimits,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -32,6 +32,9 @@ export interface CropOptions {
 }
 
 export interface ImageCropper {
-  /** Resolves with the cropped picture, or null when cropping was cancelled. */
+  /**
+   * Resolves with the cropped picture, encoded afresh so that it carries none of the picked file's metadata
+   * (EXIF, GPS, the camera's serial), or null when cropping was cancelled. Fails when it cannot be encoded.
+   */
   crop(image: File, options: CropOptions): Promise<File | null>;
 }

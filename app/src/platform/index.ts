@@ -51,6 +51,8 @@ import { WebSharing } from './web/web-sharing';
 import { WebSupportChat } from './web/web-support-chat';
 import { WebUrlLauncher } from './web/web-url-launcher';
 
+export { pageStyleCache } from './web/style-cache';
+
 export interface Platform {
   firebase: FirebaseCore;
   crashReporting: CrashReporting;

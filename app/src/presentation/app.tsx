@@ -1,8 +1,10 @@
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { messages, navigator, type RouteDefinition, type RouteObserver } from '../core';
+import { pageStyleCache } from '../platform';
 import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
 import { tvmoTheme } from './shared/theme';
@@ -47,12 +49,14 @@ export function App({ routes, observers, initialBinding, initialRoute = '/', aft
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <ThemeProvider theme={tvmoTheme}>
-      <CssBaseline />
-      <TapToUnfocus>
-        <NavigatorOutlet />
-        <SnackBars />
-      </TapToUnfocus>
-    </ThemeProvider>
+    <CacheProvider value={pageStyleCache()}>
+      <ThemeProvider theme={tvmoTheme}>
+        <CssBaseline />
+        <TapToUnfocus>
+          <NavigatorOutlet />
+          <SnackBars />
+        </TapToUnfocus>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -6,7 +6,7 @@ import i18next from 'i18next';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startTestServer, type TestServer } from '@tavoracare/server/testing';
+import { startTestServer, type ServerOptions, type TestServer } from '@tavoracare/server/testing';
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../core';
 import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../config';
 import { Application, connectApiClientToSession } from '../application';
@@ -40,9 +40,9 @@ export interface SessionTestServer {
 const View = () => null;
 
 export async function startSessionTestServer(
-  options: { features?: Record<string, string>; config?: Record<string, unknown> } = {},
+  options: { features?: Record<string, string>; config?: Record<string, unknown>; server?: ServerOptions } = {},
 ): Promise<SessionTestServer> {
-  const server = await startTestServer();
+  const server = await startTestServer(options.server);
   const logs: string[] = [];
   const originalLog = console.log;
   console.log = (...args: unknown[]) => {

@@ -110,6 +110,11 @@ describe('status mapping', () => {
     [502, 'Bad gateway', FetchDataException, 'StatusCode : 502.\n Response: Bad gateway'],
     [503, '{"message":{"code":7}}', FetchDataException, 'StatusCode : 503.\n Response: {"message":{"code":7}}'],
     [404, '{"message":null}', FetchDataException, 'StatusCode : 404.\n Response: null'],
+    // Too many attempts: the server's sentence, with or without the error marker.
+    [429, '{"status":"error","message":"Please wait 15 minutes."}', FetchDataException, 'Please wait 15 minutes.'],
+    [429, '{"message":"Please wait 2 minutes."}', FetchDataException, 'Please wait 2 minutes.'],
+    [429, 'Slow down', FetchDataException, 'StatusCode : 429.\n Response: Slow down'],
+    [429, '{"message":""}', FetchDataException, 'StatusCode : 429.\n Response: {"message":""}'],
   ])('status %i with %s raises %o', async (status, body, kind, message) => {
     answer(status, body);
     const error = await failureOf(new ApiClient().get('/x'));

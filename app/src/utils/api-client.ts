@@ -181,7 +181,9 @@ export class ApiClient {
   }
 
   private getResponse(method: string, path: string, { status, body }: { status: number; body: string }): unknown {
-    const effective = body.startsWith(ERROR_MARKER) && status !== 401 ? 400 : status;
+    // 401 and 429 keep their status whatever the body: the first signs the member out, the second says
+    // how long to wait.
+    const effective = body.startsWith(ERROR_MARKER) && status !== 401 && status !== 429 ? 400 : status;
     const decode = (): unknown => {
       try {
         return JSON.parse(body);
@@ -204,9 +206,24 @@ export class ApiClient {
         throw new InvalidTokenException(messageOf(decode()));
       case 403:
         throw new UnauthorisedException(messageOf(decode()));
+      case 429:
+        // Too many attempts (failed sign-ins, reset requests): the member reads the server's sentence,
+        // which says how long to wait, rather than a status code.
+        throw new FetchDataException(this.sentenceOf(body) ?? `StatusCode : ${status}.\n Response: ${body}`);
       default:
         if (effective >= 200 && effective <= 299) return decode();
         throw new FetchDataException(`StatusCode : ${status}.\n Response: ${this.detailOf(body)}`);
+    }
+  }
+
+  /** The answer's "message" when it is a text that is not empty. */
+  private sentenceOf(body: string): string | null {
+    try {
+      const json: unknown = JSON.parse(body);
+      const message = json !== null && typeof json === 'object' ? (json as JsonMap).message : undefined;
+      return typeof message === 'string' && message.trim() !== '' ? message : null;
+    } catch {
+      return null;
     }
   }
 

@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ROOMY_SIGN_IN_LIMITS } from './sign-in-limits';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -61,6 +62,7 @@ export async function withOwnBackEnd(options: OwnBackEndOptions, use: (url: stri
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      ...ROOMY_SIGN_IN_LIMITS,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -356,7 +356,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
 
       api.post('/upload', async (request) => {
         const { bytes } = await readUpload(request);
-        const file = storeImage(ctx.uploads, bytes, 'consultation_media', null);
+        const file = await storeImage(ctx.uploads, bytes, 'consultation_media', null);
         return ok({ file_id: file.id, file_url: requestOrigin(request) + file.url }, 'File uploaded');
       });
     },

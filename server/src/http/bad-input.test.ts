@@ -1,5 +1,6 @@
 // What a client may send wrongly: each gets a 4xx with a readable message, nothing changes, and the server
 // goes on serving.
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_BYTES, startTestServer, upload, type TestServer } from '../testing/test-server.js';
 
@@ -130,6 +131,7 @@ describe('uploads', () => {
       415,
     ],
     ['an empty file', Buffer.alloc(0), 400],
+    ['a JPEG that breaks off after its first bytes', Buffer.from('ffd8ffe000104a46494600', 'hex'), 415],
   ])('refuses %s', async (_case, bytes, status) => {
     const before = changes();
     const res = await upload(server, token, bytes);
@@ -171,7 +173,9 @@ describe('uploads', () => {
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await file.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+    // Stored as it was drawn afresh: the same picture, not the same bytes.
+    const stored = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
+    expect(stored).toMatchObject({ format: 'png', width: 1, height: 1 });
     for (const probe of [
       '/uploads/..%2Ftavoracare.sqlite',
       '/uploads/tavoracare.sqlite',

@@ -22,10 +22,20 @@ export function errorBody(message: string): ErrorBody {
 /** A failure that the client caused or may see: its status code and a sentence a member can read. */
 export class ApiError extends Error {
   constructor(
-    readonly statusCode: 400 | 401 | 403 | 404 | 409 | 413 | 415,
+    readonly statusCode: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429,
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** A limit was reached: 429 with a "Retry-After" of the seconds left. */
+export class TooManyRequests extends ApiError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
   }
 }
 

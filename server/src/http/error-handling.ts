@@ -1,7 +1,7 @@
 // Every failure leaves as the error envelope with a sentence a member can read. What a client sent never
 // produces a 500, and no message repeats what the client sent (a JSON parse error would quote the body).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, errorBody } from './envelope.js';
+import { ApiError, errorBody, TooManyRequests } from './envelope.js';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -80,6 +80,7 @@ const CODE_MESSAGES: Record<string, [number, string]> = {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ApiError) return reply.code(error.statusCode).send(errorBody(error.message));
     if (error.validation) {
       return reply

@@ -33,8 +33,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       const { username, password } = request.body;
       const account = members.accountByHmoId(username.trim());
       const usable = account && account.deleted_at == null;
-      const matches = await bcrypt.compare(password, usable ? account.password_hash : unknownAccountHash);
-      if (!usable || !matches) throw badRequest('The HMO ID or password is not correct.');
+      const matches = await ctx.signInGuard.signIn(request, async () => {
+        const same = await bcrypt.compare(password, usable ? account.password_hash : unknownAccountHash);
+        return Boolean(usable && same);
+      });
+      if (!matches || !usable) throw badRequest('The HMO ID or password is not correct.');
       const token = issueToken(db, account.user_id, now());
       return ok(
         {
@@ -97,7 +100,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       },
     },
     // Nothing is sent from this server; the answer does not tell whether the HMO id exists.
-    async () => ok(null, RESET_MESSAGE),
+    async (request) => {
+      await ctx.signInGuard.resetRequested(request);
+      return ok(null, RESET_MESSAGE);
+    },
   );
 
   app.post<{ Body: { old_fcm_token?: string | null; new_fcm_token: string } }>(

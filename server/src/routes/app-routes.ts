@@ -3,21 +3,37 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { installAppHeaders, pageNonce } from '../http/app-headers.js';
 import { errorBody } from '../http/envelope.js';
 
 const SERVER_PATHS = /^\/(v3|middleman|uploads|console)(\/|$)/;
+
+// The nonce that the app's build writes in index.html (html.cspNonce in app/vite.config.ts), replaced by
+// each answer's own.
+const NONCE_PLACEHOLDER = /nonce="tavora-csp-nonce"/g;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export async function appRoutes(app: FastifyInstance, appDir: string | null) {
   const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
+  await installAppHeaders(app);
+  // The page, read for each answer (a new build is served without a restart) and given its own nonce.
+  const sendPage = async (reply: FastifyReply) => {
+    const page = await readFile(path.join(appDir!, 'index.html'), 'utf8');
+    const nonce = pageNonce(reply);
+    return reply
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(page.replace(NONCE_PLACEHOLDER, `nonce="${nonce}"`));
+  };
   if (hasApp) {
     await app.register(fastifyStatic, { root: appDir, wildcard: true, index: false, serveDotFiles: false });
-    app.get('/', (_request, reply) =>
-      reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false }),
-    );
+    app.get('/', (_request, reply) => sendPage(reply));
+    // The service worker keeps this address for the start without network.
+    app.get('/index.html', (_request, reply) => sendPage(reply));
   }
 
   // The accounts dashboard is a separate web site; this server only shows where the app would have gone.
@@ -50,6 +66,6 @@ export async function appRoutes(app: FastifyInstance, appDir: string | null) {
         .type('text/plain; charset=utf-8')
         .send('The app has not been built yet: run `npm run build` (or `npm start`, which builds it).');
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    return sendPage(reply);
   });
 }

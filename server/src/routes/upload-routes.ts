@@ -5,6 +5,7 @@ import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context.js';
 import { sessionOf } from '../context.js';
+import { withoutMetadata } from '../data/picture-metadata.js';
 import { detectImage, MAX_UPLOAD_BYTES, type UploadStore } from '../data/upload-store.js';
 import { ApiError, badRequest, errorBody, ok } from '../http/envelope.js';
 import { requestOrigin } from '../http/origin.js';
@@ -34,10 +35,11 @@ export async function readUpload(request: FastifyRequest): Promise<{ bytes: Buff
   return { bytes, fileUse };
 }
 
-export function storeImage(uploads: UploadStore, bytes: Buffer, fileUse: string, owner: number | null) {
+/** Stores an uploaded picture, encoded afresh so that it keeps none of its metadata. */
+export async function storeImage(uploads: UploadStore, bytes: Buffer, fileUse: string, owner: number | null) {
   const kind = detectImage(bytes);
   if (!kind) throw new ApiError(415, 'Please choose a picture (JPEG, PNG, GIF or WebP).');
-  return uploads.save(bytes, kind, fileUse, owner);
+  return uploads.save(await withoutMetadata(bytes, kind), kind, fileUse, owner);
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -47,7 +49,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!fileUse || !(FILE_USES as readonly string[]).includes(fileUse)) {
       throw badRequest('Please say what the file is for ("file_use").');
     }
-    const file = storeImage(ctx.uploads, bytes, fileUse, accountId);
+    const file = await storeImage(ctx.uploads, bytes, fileUse, accountId);
     return ok(
       { file_id: file.id, file_url: requestOrigin(request) + file.url, file_use: fileUse, filename: file.storedName },
       'File uploaded',

@@ -4,7 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions, type TavoraServer } from '../build-server.js';
 
+export type { ServerOptions };
+
 export const CONSOLE_KEY = 'test-console-key';
+
+/** Limits no test reaches by chance; the tests of the limits set their own. */
+export const ROOMY_SIGN_IN_LIMITS = {
+  failuresPerHmoId: 10_000,
+  failuresPerAddress: 10_000,
+  resetsPerHmoId: 10_000,
+  resetsPerAddress: 10_000,
+};
 
 export interface Answer {
   status: number;
@@ -63,7 +73,14 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   if (!SEED_OPTIONS.some((key) => options[key] !== undefined)) {
     cpSync(await seededTemplate(), dataDir, { recursive: true });
   }
-  const app = await buildServer({ dataDir, appDir: null, bcryptRounds: 4, consoleKey: CONSOLE_KEY, ...options });
+  const app = await buildServer({
+    dataDir,
+    appDir: null,
+    bcryptRounds: 4,
+    consoleKey: CONSOLE_KEY,
+    ...options,
+    signInLimits: { ...ROOMY_SIGN_IN_LIMITS, ...options.signInLimits },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -13,8 +13,11 @@ export class MemoryImagePicker extends CallRecorder implements ImagePicker {
 export class MemoryImageCropper extends CallRecorder implements ImageCropper {
   /** Whether the member cancels the cropper. */
   cancel = false;
+  /** A failure of the cropper (a picture it cannot encode). */
+  failure: Error | null = null;
   async crop(image: File, options: CropOptions) {
     this.record('crop', image, options);
+    if (this.failure) throw this.failure;
     return this.cancel ? null : image;
   }
 }

@@ -9,12 +9,13 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { centerCrop, makeAspectCrop, ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { CropAspectPreset, CropOptions } from '../image-picker';
-import { reencodeImage } from './web-image-picker';
+import { pageStyleCache } from './style-cache';
 
 const PRESET_LABELS: Record<CropAspectPreset, string> = {
   square: 'Square',
@@ -45,7 +46,12 @@ function centredCrop(aspect: number, image: HTMLImageElement): PercentCrop {
   return centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, w, h), w, h);
 }
 
-/** Cuts the crop (per cent of the picture) out of the picture at its full resolution. */
+/**
+ * Cuts the crop (per cent of the picture) out of the picture at its full resolution and encodes those pixels
+ * afresh as JPEG. Only the pixels leave the phone, never the file's own bytes: its EXIF (the place the photo
+ * was taken, the camera and its serial number) stays behind. The picture is drawn upright, as the browser
+ * shows it by its orientation tag.
+ */
 async function cropImage(image: HTMLImageElement, crop: PercentCrop, source: File, quality: number): Promise<File> {
   const sx = (crop.x / 100) * image.naturalWidth;
   const sy = (crop.y / 100) * image.naturalHeight;
@@ -56,7 +62,8 @@ async function cropImage(image: HTMLImageElement, crop: PercentCrop, source: Fil
   canvas.height = height;
   canvas.getContext('2d')!.drawImage(image, sx, sy, width, height, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
-  if (!blob) return reencodeImage(source, quality);
+  // No fallback to the file as picked: that would send its metadata.
+  if (!blob) throw new Error(`the cropped picture (${width} by ${height}) could not be encoded`);
   return new File([blob], source.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
 }
 
@@ -64,10 +71,12 @@ function CropperDialog({
   image,
   options,
   onDone,
+  onFailed,
 }: {
   image: File;
   options: CropOptions;
   onDone: (file: File | null) => void;
+  onFailed: (error: unknown) => void;
 }) {
   const url = useMemo(() => URL.createObjectURL(image), [image]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -85,7 +94,11 @@ function CropperDialog({
   const done = async () => {
     if (!imageRef.current || !crop || busy) return;
     setBusy(true);
-    onDone(await cropImage(imageRef.current, crop, image, options.imageQuality ?? 90));
+    try {
+      onDone(await cropImage(imageRef.current, crop, image, options.imageQuality ?? 90));
+    } catch (error) {
+      onFailed(error);
+    }
   };
 
   return (
@@ -133,23 +146,35 @@ function CropperDialog({
   );
 }
 
-/** Opens the cropper over the page; resolves with the cropped picture, or null when it was cancelled. */
+/**
+ * Opens the cropper over the page; resolves with the cropped picture, or null when it was cancelled, and
+ * fails when the cropped picture could not be encoded.
+ */
 export function openCropperDialog(image: File, options: CropOptions): Promise<File | null> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    const finish = (file: File | null) => {
+    const close = () => {
       root.unmount();
       host.remove();
+    };
+    const finish = (file: File | null) => {
+      close();
       resolve(file);
+    };
+    const fail = (error: unknown) => {
+      close();
+      reject(error instanceof Error ? error : new Error(String(error)));
     };
     // The cropper draws in its own root, so it gets a theme of its own in the caller's colours.
     const theme = createTheme({ palette: { primary: { main: options.toolbarColor } } });
     root.render(
-      <ThemeProvider theme={theme}>
-        <CropperDialog image={image} options={options} onDone={finish} />
-      </ThemeProvider>,
+      <CacheProvider value={pageStyleCache()}>
+        <ThemeProvider theme={theme}>
+          <CropperDialog image={image} options={options} onDone={finish} onFailed={fail} />
+        </ThemeProvider>
+      </CacheProvider>,
     );
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { messages, resetCore } from '../../core';
 import { BadRequestException } from '../../utils/app-exception';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { initTestI18n } from '../../testing/i18n-for-tests';
 import { PICK_AND_CROP_OPTIONS, UIHelper } from './ui-helper';
 
 let memory: MemoryPlatform;
@@ -63,5 +64,16 @@ describe('UIHelper.pickAndResizeImage', () => {
     memory.imageCropper.cancel = cancel;
     await expect(UIHelper.pickAndResizeImage()).resolves.toBeNull();
     expect(memory.imageCropper.callsOf('crop')).toHaveLength(picked ? 1 : 0);
+  });
+
+  it('gives null and says so when the cropped picture cannot be made, never the picked file', async () => {
+    await initTestI18n();
+    memory.imagePicker.next = photo;
+    memory.imageCropper.failure = new Error('the cropped picture could not be encoded');
+    await expect(UIHelper.pickAndResizeImage()).resolves.toBeNull();
+    expect(messages.current).toMatchObject({
+      kind: 'error',
+      text: 'This picture could not be prepared. Please try another one.',
+    });
   });
 });

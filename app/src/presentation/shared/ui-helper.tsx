@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import i18next from 'i18next';
 import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform, type CropOptions } from '../../platform';
@@ -172,12 +173,19 @@ export class UIHelper {
 
   /**
    * Picks one picture from the gallery (quality 80) and lets the member crop it. Null when nothing
-   * was picked or the cropping was cancelled.
+   * was picked or the cropping was cancelled, or (with a message) when the cropped picture could not be
+   * made: the picked file itself is never handed on, since it may carry where it was taken.
    */
   static async pickAndResizeImage(): Promise<File | null> {
     const picked = await platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 80 });
     if (!picked) return null;
-    return platform.imageCropper.crop(picked, PICK_AND_CROP_OPTIONS);
+    try {
+      return await platform.imageCropper.crop(picked, PICK_AND_CROP_OPTIONS);
+    } catch (error) {
+      console.log(`The cropped picture could not be made: ${String(error)}`);
+      UIMessages.error(i18next.t('pictureNotPrepared'));
+      return null;
+    }
   }
 
   /** Takes focus away from the focused field, which closes the keyboard. */

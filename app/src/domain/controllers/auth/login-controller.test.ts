@@ -84,6 +84,43 @@ describe('login', () => {
   });
 });
 
+describe('too many attempts', () => {
+  const limited = async () => {
+    await session.close();
+    session = await startSessionTestServer({
+      server: { signInLimits: { failuresPerHmoId: 2, resetsPerHmoId: 1, signInWindowSeconds: 900 } },
+    });
+    await splash();
+    return loginScreen();
+  };
+  const SENTENCE = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
+
+  it('a right password after the limit shows the server sentence and keeps the form as typed', async () => {
+    const login = await limited();
+    login.setHmoId('TVC/10001/A');
+    login.setPassword('wrong password');
+    await login.login();
+    await login.login();
+    login.setPassword(DEMO_PASSWORD);
+    const before = session.shown().length;
+    await login.login();
+    expect(session.shown().slice(before)).toEqual([SENTENCE, `Error during communication: ${SENTENCE}`]);
+    expect(login.loading).toBe(false);
+    expect([login.hmoId, login.password]).toEqual(['TVC/10001/A', DEMO_PASSWORD]);
+    expect(navigator.currentPage?.name).toBe('/login');
+  });
+
+  it('a reset request past the limit shows the server sentence in red', async () => {
+    const login = await limited();
+    login.setHmoId('TVC/10001/A');
+    await login.forgotPassword();
+    const before = session.shown().length;
+    await login.forgotPassword();
+    expect(session.shown()[before]).toBe('Too many password reset requests. Please wait 60 minutes and try again.');
+    expect(login.loading).toBe(false);
+  });
+});
+
 describe('login answers the app cannot read', () => {
   it.each([
     ['not JSON', { status: 200, body: '<html>' }, 'is not JSON'],
