@@ -20,3 +20,15 @@ export function insertOrReplace<V>(map: Map<unknown, V> | Record<string, V>, key
   else map[key as string] = value;
   return map;
 }
+
+/** Code-unit order of two texts (what the back end's lists are sorted by); an absent text sorts as empty. */
+export function compareCodeUnits(a: string | null | undefined, b: string | null | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Code-unit order of records by their `name`. */
+export function byName(a: { name: string | null }, b: { name: string | null }): number {
+  return compareCodeUnits(a.name, b.name);
+}
