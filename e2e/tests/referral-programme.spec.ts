@@ -125,7 +125,7 @@ test('contacts from a vCard file: one invitation, then all of a search, "Sent" a
   expect(invitations).toEqual([['0812 555 3004']]);
 
   // Blanks do not count in a number search: this finds Zainab, Musa and Ngozi but not Tunde.
-  await page.getByRole('searchbox', { name: 'Search' }).fill('0809555');
+  await page.getByRole('searchbox', { name: 'Search' }).fill('809 555');
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await page.getByRole('button', { name: 'Send invite to all' }).click();
   await expect(page.getByText('Invitation sent to all contacts')).toBeVisible();
@@ -160,12 +160,16 @@ test('contacts from a vCard file: one invitation, then all of a search, "Sent" a
 });
 
 test('the earnings in naira, the people who signed up page by page, and axe on both', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const asked = /\/enrollees\/referral\?page=(\d+)/.exec(request.url());
+    if (asked) pages.push(asked[1]);
+  });
   await openReferralPage(page, 'TVC/10001/A');
   await page.getByRole('button', { name: 'View earnings' }).click();
   await expect(page).toHaveURL(/\/earnings$/);
   await expect(page.getByRole('heading', { name: 'Your earnings' })).toBeVisible();
-  const figures = page.locator('dl > div');
-  await expect(figures).toHaveText([
+  await expect(page.locator('dl > div')).toHaveText([
     'Sign-ups30',
     'Total Earnings₦1,500.00',
     'Current Balance₦1,000.00',
@@ -176,14 +180,18 @@ test('the earnings in naira, the people who signed up page by page, and axe on b
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'People who signed up' }).click();
   await expect(page).toHaveURL(/\/referral\/referred-users$/);
-  const users = page.getByRole('table', { name: 'Your referrals' }).locator('tbody tr').filter({ hasText: /\S/ });
-  await expect(users).toHaveCount(10);
+  const rows = page.getByRole('table', { name: 'Your referrals' }).locator('tbody tr');
+  const users = rows.filter({ hasText: /\S/ });
+  // Ten rows leave the end of the list in view on this phone, so the second page follows the first.
+  await expect(users).toHaveCount(20);
+  expect(pages).toEqual(['1', '2']);
   await expectNoAxeViolations(page);
-  for (const count of [20, 30]) {
-    await users.last().scrollIntoViewIfNeeded();
-    await page.getByRole('table').locator('tbody tr').last().scrollIntoViewIfNeeded();
-    await expect(users).toHaveCount(count);
-  }
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(users).toHaveCount(30);
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  // The server has three pages: the end of the list asks for no fourth.
+  expect(pages).toEqual(['1', '2', '3']);
 });
 
 test('a withdrawal of one naira more than the balance is refused on the device; exactly the balance succeeds', async ({

@@ -46,7 +46,7 @@ export const EarningsPage = observer(function EarningsPage() {
           variant="outlined"
           fullWidth
           onClick={() => void navigator.toNamed(RoutePaths.referralWithdraw)}
-          sx={{ py: '12px' }}
+          sx={{ py: '12px', textTransform: 'none', fontSize: 16 }}
         >
           Withdraw cash earned
         </Button>

@@ -161,7 +161,7 @@ export const ReferralInvitePage = observer(function ReferralInvitePage() {
           fullWidth
           disabled={controller.sendingAll}
           onClick={() => void controller.sendAll()}
-          sx={{ py: '12px', color: 'common.white' }}
+          sx={{ py: '12px', color: 'common.white', textTransform: 'none', fontSize: 16 }}
         >
           {controller.sendingAll ? 'Sending...' : 'Send invite to all'}
         </Button>

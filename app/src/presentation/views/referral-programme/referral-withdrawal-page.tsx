@@ -85,7 +85,7 @@ function DigitsField({
 export const ReferralWithdrawalPage = observer(function ReferralWithdrawalPage() {
   const controller = useController(WithdrawalController, () => new WithdrawalController(), { fresh: true });
   const { t } = useTranslation();
-  const { control, getValues, trigger } = useForm<WithdrawalFields>({
+  const { control, getValues, handleSubmit } = useForm<WithdrawalFields>({
     defaultValues: { amount: '', bank: '', account_number: '' },
   });
   const chosenBank = useRef<Bank | null>(null);
@@ -95,7 +95,15 @@ export const ReferralWithdrawalPage = observer(function ReferralWithdrawalPage()
       bank: chosenBank.current,
       account_number: getValues('account_number'),
     }),
-    validate: () => trigger(),
+    // Through the form's submit, so that a field shown invalid is checked again as the member corrects it.
+    validate: () =>
+      new Promise<boolean>(
+        (resolve) =>
+          void handleSubmit(
+            () => resolve(true),
+            () => resolve(false),
+          )(),
+      ),
   }));
   const overview = controller.referralController.referralOverview;
   const submitting = controller.submitting;
@@ -165,7 +173,11 @@ export const ReferralWithdrawalPage = observer(function ReferralWithdrawalPage()
                 </Typography>
               )}
             </Box>
-            <Button disabled={controller.verifying} onClick={() => void controller.verifyBankAccount(form)}>
+            <Button
+              disabled={controller.verifying}
+              onClick={() => void controller.verifyBankAccount(form)}
+              sx={{ textTransform: 'none', fontSize: 15 }}
+            >
               Verify account
             </Button>
           </Box>
@@ -177,7 +189,7 @@ export const ReferralWithdrawalPage = observer(function ReferralWithdrawalPage()
           fullWidth
           disabled={submitting}
           onClick={() => void controller.submit(form)}
-          sx={{ py: '12px', color: 'common.white' }}
+          sx={{ py: '12px', color: 'common.white', textTransform: 'none', fontSize: 16 }}
         >
           {submitting ? 'Submitting...' : 'Continue'}
         </Button>

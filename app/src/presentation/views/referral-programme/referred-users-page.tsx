@@ -42,9 +42,13 @@ const LastRow = observer(function LastRow({ controller }: { controller: Referred
   const count = controller.users.length;
   useEffect(() => {
     if (!inView) return;
-    const frame = requestAnimationFrame(() => void controller.loadReferredUsers());
+    const frame = requestAnimationFrame(() => {
+      // A page just added may have pushed the row out of view before the observer has said so.
+      const rect = ref.current?.getBoundingClientRect();
+      if (rect && rect.top < window.innerHeight && rect.bottom > 0) void controller.loadReferredUsers();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [inView, count, controller]);
+  }, [inView, count, controller, ref]);
   return (
     <TableRow ref={ref}>
       <TableCell colSpan={2} sx={{ borderBottom: 0, textAlign: 'center', height: 40 }}>
@@ -92,8 +96,10 @@ export const ReferredUsersPage = observer(function ReferredUsersPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar />
+      {/* Focusable, so that the list scrolls from the keyboard too: its rows hold nothing to focus. */}
       <Box
         component="main"
+        tabIndex={0}
         sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}
       >
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 20 }}>
