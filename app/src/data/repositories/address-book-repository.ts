@@ -1,5 +1,5 @@
 import type { AddressBookStore, DeviceContact } from '../../platform';
-import { isJsonMap } from '../../utils/api-client-json';
+import { isJsonMap } from '../../utils/json-reader';
 import { Boxes, type PreferenceValue } from '../database/boxes';
 import { BaseRepository } from './base-repository';
 

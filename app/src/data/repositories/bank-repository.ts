@@ -1,7 +1,7 @@
 import { registry } from '../../core';
 import { Bank } from '../../domain/models/bank';
 import { ApiClient, dataMapOf, dataOf } from '../../utils/api-client';
-import { readText } from '../../utils/api-client-json';
+import { readText } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { devLog } from '../../utils/log';
 

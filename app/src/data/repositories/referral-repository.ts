@@ -3,7 +3,7 @@ import { ReferralOverview } from '../../domain/models/referral-overview';
 import { ReferredUsersPage } from '../../domain/models/referred-user';
 import type { DeviceContact } from '../../platform';
 import { ApiClient, dataMapOf, dataOf } from '../../utils/api-client';
-import { isJsonMap } from '../../utils/api-client-json';
+import { asNumber, isJsonMap } from '../../utils/json-reader';
 import { BadRequestException, MalformedResponseError } from '../../utils/app-exception';
 import { UIMessages } from '../../utils/ui-messages';
 import { ContactEntity } from '../entities/contact-entity';
@@ -23,15 +23,6 @@ export interface CashOutBody {
   bank_id: number;
   account_name: string;
   [key: string]: unknown;
-}
-
-/** A real number from a number or its text; null for anything else. */
-function realOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = String(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
 }
 
 /**
@@ -109,7 +100,7 @@ export class ReferralRepository extends BaseRepository<ContactEntity, string> {
   async withdraw(body: CashOutBody): Promise<number | null> {
     try {
       const data = dataMapOf(await new ApiClient().post(CASH_OUT_PATH, { data: body }), `POST ${CASH_OUT_PATH}`);
-      const balance = realOf(data.available_balance);
+      const balance = asNumber(data.available_balance);
       if (balance === null) throw new MalformedResponseError('Cash-out: "available_balance" is not a number');
       return balance;
     } catch (error) {

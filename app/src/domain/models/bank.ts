@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readText } from '../../utils/api-client-json';
+import { JsonReader } from '../../utils/json-reader';
 
 /** A Nigerian bank a referral balance can be paid out to. */
 export class Bank {
@@ -9,15 +9,19 @@ export class Bank {
 
   /** Reads one bank; null for an element without an integer id or a name, which cannot be chosen. */
   static fromJson(json: unknown): Bank | null {
-    if (!isJsonMap(json)) return null;
-    const id = readInt(json, 'id');
-    const name = readText(json, 'name');
-    return id === null || name === null || name.trim() === '' ? null : new Bank(id, name);
+    const r = JsonReader.of(json, 'Bank');
+    if (!r) return null;
+    const id = r.required('id', r.int('id'));
+    const name = r.required('name', r.text('name'));
+    if (id === null || name === null || name.trim() === '') {
+      r.finish('left out');
+      return null;
+    }
+    return new Bank(id, name);
   }
 
   /** The banks of a list; elements that are not banks are left out. */
-  static listFromJson(list: unknown): Bank[] {
-    if (!Array.isArray(list)) return [];
+  static listFromJson(list: unknown[]): Bank[] {
     return list.map(Bank.fromJson).filter((bank): bank is Bank => bank !== null);
   }
 }

@@ -1,5 +1,5 @@
 import { MalformedResponseError } from '../../utils/app-exception';
-import { isJsonMap, readInt, readText, type Json } from '../../utils/api-client-json';
+import { exactJson, isJsonMap, JsonReader, type JsonMap } from '../../utils/json-reader';
 
 /** One person who signed up with the member's invitation, as the list shows them. */
 export class ReferredUser {
@@ -10,9 +10,12 @@ export class ReferredUser {
     readonly activeStatus: string,
   ) {}
 
-  /** Reads one element of the list; a missing name or status shows as an empty text. */
-  static fromJson(json: Json): ReferredUser {
-    return new ReferredUser(readText(json, 'policy_buyer') ?? '', readText(json, 'active_status') ?? '');
+  /** Reads one element of the list; a name or status that is missing or no text shows as an empty text. */
+  static fromJson(json: JsonMap): ReferredUser {
+    const r = JsonReader.of(json, 'Referred user')!;
+    const user = new ReferredUser(r.text('policy_buyer') ?? '', r.text('active_status') ?? '');
+    r.finish();
+    return user;
   }
 }
 
@@ -24,13 +27,17 @@ export class ReferredUsersPage {
     readonly total: number,
   ) {}
 
-  /** Reads the "data" object of a page: its "data" list of people and its integer "total". */
+  /**
+   * Reads the "data" object of a page: its "data" list of people (elements that are not objects are left
+   * out) and its "total", an integer (or an integer's text). Anything else fails.
+   */
   static fromJson(data: unknown): ReferredUsersPage {
-    if (!isJsonMap(data)) throw new MalformedResponseError('Referred users: "data" is not an object');
-    const list = data.data;
-    if (!Array.isArray(list)) throw new MalformedResponseError('Referred users: "data"."data" is not a list');
-    const total = readInt(data, 'total');
-    if (total === null) throw new MalformedResponseError('Referred users: "total" is not an integer');
+    const r = JsonReader.of(data, 'Referred users', exactJson)!;
+    const list = r.required('data', r.list('data'));
+    const total = r.required('total', r.int('total', { numbersInText: true }));
+    if (list === null || total === null) {
+      throw new MalformedResponseError('Referred users: a page needs its "data" list and its "total"');
+    }
     return new ReferredUsersPage(list.filter(isJsonMap).map(ReferredUser.fromJson), total);
   }
 }
