@@ -11,9 +11,9 @@ import { Localizations } from './domain/services/localizations';
 import { installWebPlatform, platform } from './platform';
 import { App } from './presentation/app';
 import { navigationObservers } from './presentation/navigation-observers';
-import { AppRouter, exposeNavigatorToJourneys, registerRouteDialogs } from './presentation/router/app-router';
+import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
-import { registerSharedWidgets } from './presentation/widgets/register-widgets';
+import { bindTranslationsToViews } from './presentation/translations-binding';
 
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
 
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
+  bindTranslationsToViews();
   await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
 
   connectApiClientToSession();
@@ -57,8 +58,7 @@ async function main(): Promise<void> {
   void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));
 
   // 8. The root view.
-  registerSharedWidgets(navigator);
-  registerRouteDialogs(navigator);
+  registerNamedViews(navigator);
   exposeNavigatorToJourneys(navigator);
   startHistorySync();
   root.render(

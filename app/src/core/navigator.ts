@@ -72,6 +72,11 @@ export class Navigator {
     for (const [name, view] of Object.entries(views)) this.views.set(name, view);
   }
 
+  /** Whether a screen, dialog or sheet is registered under the name. */
+  hasView(name: string): boolean {
+    return this.views.has(name);
+  }
+
   /** The view that draws an entry. */
   viewOf(entry: RouteEntry): AnyView | undefined {
     if (entry.pattern !== undefined) {

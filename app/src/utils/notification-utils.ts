@@ -36,11 +36,11 @@ export const PushCategory = {
 } as const;
 
 const CONSULTATION_CATEGORIES: readonly number[] = [6, 7, 10];
-const REFERRAL_CATEGORIES: readonly number[] = [13, 14, 15];
+const REFERRAL_PROGRAMME_CATEGORIES: readonly number[] = [13, 14, 15];
 
 /** Whether a category opens the referral programme (13 to 15). */
-export const isReferralCategory = (category: number | null): boolean =>
-  category !== null && REFERRAL_CATEGORIES.includes(category);
+export const isReferralProgrammeCategory = (category: number | null): boolean =>
+  category !== null && REFERRAL_PROGRAMME_CATEGORIES.includes(category);
 
 /** Whether a category is about one consultation (6, 7 and 10). */
 export const isConsultationCategory = (category: number | null): boolean =>
@@ -166,7 +166,7 @@ export class NotificationUtils {
     const category = readInt(payload, 'category');
     const alert = readText(payload, 'alert');
     const message = payloadMessage(payload);
-    if (type === APP_EVENT_TYPE && isReferralCategory(category)) {
+    if (type === APP_EVENT_TYPE && isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }

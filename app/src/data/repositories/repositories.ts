@@ -4,7 +4,7 @@ import { BenefitRepository } from './benefit-repository';
 import { ConsultationRepository } from './consultation-repository';
 import { MessageRepository } from './message-repository';
 import { PreferenceRepository } from './preference-repository';
-import { ReferralRepository } from './referral-repository';
+import { ReferralRepository } from './referral-programme-repository';
 import { UserRepository } from './user-repository';
 
 /** The repositories the sign-out empties, in this order (the preferences first). */

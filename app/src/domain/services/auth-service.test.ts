@@ -6,7 +6,7 @@ import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
-import { ReferralRepository } from '../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../data/repositories/referral-programme-repository';
 import {
   DEMO_PASSWORD,
   settle,

@@ -3,6 +3,7 @@
 import { reaction } from 'mobx';
 import { Application } from '../../application';
 import { navigator, registry } from '../../core';
+import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
 import type { PushMessage, PushMessaging } from '../../platform';
@@ -13,7 +14,7 @@ import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
   decodePayload,
-  isReferralCategory,
+  isReferralProgrammeCategory,
   logNotificationError,
   NotificationUtils,
   payloadMessage,
@@ -80,7 +81,7 @@ export async function processNotificationMessage(
       case PushCategory.consultationStatus:
         return await consultationPush(category, payload, opened);
     }
-    if (isReferralCategory(category)) {
+    if (isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }
@@ -115,7 +116,9 @@ async function consultationPush(category: number, payload: Record<string, unknow
       if (!record) throw new Error('The pushed message cannot be read');
       const sent = record.with({ status: MessageStatus.SENT });
       // The chat shows the message at once; storing it is not waited for.
-      void new MessageRepository().postMessageUsingEntity(id, sent.toEntity(id)).catch(logNotificationError);
+      void new MessageRepository()
+        .postMessageUsingEntity(id, MessageEntity.fromMessage(sent, id))
+        .catch(logNotificationError);
       chat?.addNewMessage(sent);
     } else {
       const status = readId(message, 'status_id');

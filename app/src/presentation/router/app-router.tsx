@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { registry, type Navigator, type RouteDefinition } from '../../core';
-import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
-import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
+import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
+import { registerSettingsViews } from '../views/settings/register-settings-views';
+import { registerSharedWidgets } from '../widgets/register-widgets';
 import { RoutePaths } from '../../utils/route-paths';
 import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
@@ -156,20 +157,16 @@ export const AppRouter = {
   },
 };
 
-/** The dialogs controllers open by name that belong to the screens of this table. */
-export function registerRouteDialogs(navigator: Navigator): void {
-  navigator.registerViews({
-    [COMING_SOON_DIALOG]: lazyView('ComingSoonDialog', () =>
-      import('../views/agreement/coming-soon-dialog').then((m) => m.ComingSoonDialog),
-    ),
-  });
+/**
+ * The screens, dialogs and sheets that controllers and views open by name (not by path), one file per area.
+ * Every name an area's `*-screen-names` file gives must be registered here; a test holds that.
+ */
+export function registerNamedViews(navigator: Navigator): void {
+  registerSharedWidgets(navigator);
+  registerAgreementViews(navigator);
   registerConsultationViews(navigator);
+  registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
-  navigator.registerViews({
-    [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
-      import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),
-    ),
-  });
 }
 
 /**

@@ -6,9 +6,7 @@ import { Application } from '../../../application';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { devLog } from '../../../utils/log';
-
-/** Name under which the coming-soon dialog is registered with the navigator. */
-export const COMING_SOON_DIALOG = 'ComingSoonDialog';
+import { COMING_SOON_DIALOG } from './agreement-screen-names';
 
 /** The end-user agreement a member accepts once before the first consultation. */
 export class EulaAgreementController extends Controller {

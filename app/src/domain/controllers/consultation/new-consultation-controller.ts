@@ -16,9 +16,6 @@ import type { Profile } from '../../models/profile';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
 import { ConsultationScreens } from './consultation-screen-names';
 
-/** The dialog that asks the member to confirm a new consultation (registered by name with the navigator). */
-export const REQUEST_CONSULTATION_DIALOG = ConsultationScreens.requestConsultationDialog;
-
 /** Asking for a doctor: who for, by text or call, the primary complaints and an optional extra text. */
 export class NewConsultationController extends Controller {
   isLoading = false;
@@ -109,7 +106,7 @@ export class NewConsultationController extends Controller {
       UIMessages.error(i18next.t('noUserSelectedError'));
       return;
     }
-    const confirmed = await navigator.dialog<boolean>(REQUEST_CONSULTATION_DIALOG);
+    const confirmed = await navigator.dialog<boolean>(ConsultationScreens.requestConsultationDialog);
     if (confirmed === true) void this.submit();
   }
 

@@ -373,7 +373,7 @@ export class ViewConsultationController extends Controller {
     const contentId = attachment.content.id;
     if (contentId === null) return;
     if (attachment.type === AttachmentKind.prescription) this.viewPrescription(contentId);
-    else if (attachment.type === AttachmentKind.referral) this.viewReferral(contentId);
+    else if (attachment.type === AttachmentKind.specialistReferral) this.viewReferral(contentId);
   }
 
   viewPrescription(prescriptionId: number): void {

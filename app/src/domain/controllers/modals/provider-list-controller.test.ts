@@ -4,7 +4,7 @@ import { forgetProviderLists } from '../../../data/repositories/provider-reposit
 import { fail, ok, repositoryTests, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { initTestI18n } from '../../../testing/i18n-for-tests';
 import { settle } from '../../../testing/session-test-server';
-import { SharedSheets } from './modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 import { ProviderListController, type ProviderListSettings } from './provider-list-controller';
 
 let scripted: ScriptedServer;

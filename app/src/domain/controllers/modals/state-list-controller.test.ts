@@ -3,7 +3,7 @@ import { navigator, registry, resetCore, type RouteEntry } from '../../../core';
 import { forgetCities } from '../../../data/repositories/city-repository';
 import { fail, repositoryTests, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { settle } from '../../../testing/session-test-server';
-import { SharedSheets } from './modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 import { StateListController } from './state-list-controller';
 
 let scripted: ScriptedServer;

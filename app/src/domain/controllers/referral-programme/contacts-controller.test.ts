@@ -7,7 +7,8 @@ import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-ser
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { AuthService } from '../../services/auth-service';
 import { ContactState } from '../../models/app-contact';
-import { CONTACT_PERMISSION_DIALOG, ReferralController } from '../referral/referral-controller';
+import { ReferralController } from './referral-controller';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 import { ContactsController, ContactsDeniedTexts } from './contacts-controller';
 
 let session: SessionTestServer;

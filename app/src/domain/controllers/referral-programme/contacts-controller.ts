@@ -1,17 +1,13 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, registry } from '../../../core';
-import { ReferralRepository } from '../../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../../data/repositories/referral-programme-repository';
 import { platform, type ContactsImportFailure, type DeviceContact } from '../../../platform';
 import { UIMessages } from '../../../utils/ui-messages';
 import { AppContact, ContactState } from '../../models/app-contact';
 import { ReferralOverview } from '../../models/referral-overview';
-import {
-  CONTACT_PERMISSION_DIALOG,
-  ContactPermissionTexts,
-  ReferralController,
-  type ContactPermissionDialogProps,
-} from '../referral/referral-controller';
+import { ContactPermissionTexts, ReferralController, type ContactPermissionDialogProps } from './referral-controller';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 import { devLog } from '../../../utils/log';
 
 /** The dialog shown when the contacts permission was refused before. */

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core';
-import { ReferralRepository } from '../../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../../data/repositories/referral-programme-repository';
 import type { ReferredUser } from '../../models/referred-user';
 
 /** The people who signed up with the member's invitation, page by page as the list's end comes into view. */

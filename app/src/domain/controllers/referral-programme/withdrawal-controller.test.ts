@@ -5,7 +5,7 @@ import { ReferralOverview } from '../../models/referral-overview';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
-import { ReferralController } from '../referral/referral-controller';
+import { ReferralController } from './referral-controller';
 import { WithdrawalController, type WithdrawalForm, type WithdrawalFormValues } from './withdrawal-controller';
 
 let session: SessionTestServer;

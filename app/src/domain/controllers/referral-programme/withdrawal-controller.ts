@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, registry } from '../../../core';
 import { BankRepository } from '../../../data/repositories/bank-repository';
-import { ReferralRepository, type CashOutBody } from '../../../data/repositories/referral-repository';
+import { ReferralRepository, type CashOutBody } from '../../../data/repositories/referral-programme-repository';
 import { nairaToKobo } from '../../../utils/number-utils';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import type { Bank } from '../../models/bank';
-import { ReferralController } from '../referral/referral-controller';
+import { ReferralController } from './referral-controller';
 import { devLog } from '../../../utils/log';
 
 /** The withdrawal form's values, under the form's keys. */

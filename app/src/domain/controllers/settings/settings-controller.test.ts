@@ -12,8 +12,9 @@ import {
 } from '../../../testing/session-test-server';
 import { User } from '../../models/user';
 import { AuthService } from '../../services/auth-service';
-import { ReferralController } from '../referral/referral-controller';
-import { SettingsController, SettingsDialogs, type ConfirmDialogProps } from './settings-controller';
+import { ReferralController } from '../referral-programme/referral-controller';
+import { SettingsController, type ConfirmDialogProps } from './settings-controller';
+import { SettingsDialogs } from './settings-screen-names';
 
 let session: SessionTestServer;
 

@@ -9,16 +9,9 @@ import { maskAccessToken } from '../../../utils/api-client-context';
 import { UIMessages } from '../../../utils/ui-messages';
 import { AuthService } from '../../services/auth-service';
 import { openSupportConversations } from '../home/home-controller';
-import { ReferralController } from '../referral/referral-controller';
+import { ReferralController } from '../referral-programme/referral-controller';
+import { SettingsDialogs } from './settings-screen-names';
 import { devLog } from '../../../utils/log';
-
-/** Names under which the settings tab's dialogs and sheets are registered with the navigator. */
-export const SettingsDialogs = {
-  confirm: 'SettingsConfirmDialog',
-  progress: 'SettingsProgressDialog',
-  contactUs: 'ContactUsModal',
-  changePassword: 'ChangePasswordModal',
-} as const;
 
 /** What the sign-out and account deletion confirmations show; the dialog closes with true on "yes". */
 export interface ConfirmDialogProps {

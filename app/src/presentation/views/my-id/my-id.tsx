@@ -24,7 +24,7 @@ function keyRef(key: { current: unknown } | null) {
   };
 }
 
-function ReferralBanner() {
+function ReferralProgrammeBanner() {
   return (
     <ButtonBase
       onClick={() => void navigator.toNamed(RoutePaths.referralPage)}
@@ -92,7 +92,7 @@ export const MyId = observer(function MyId({ application, controller }: MyIdProp
               {t('talkToSupport').toUpperCase()}
             </Button>
           </Box>
-          {appConfig.resolveFeatureWidget('referral', <ReferralBanner />)}
+          {appConfig.resolveFeatureWidget('referral', <ReferralProgrammeBanner />)}
         </Box>
       </Box>
     </Box>

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { navigator, resetCore, RouteContext } from '../../../core';
-import {
-  CONTACT_PERMISSION_DIALOG,
-  ContactPermissionTexts,
-  type ContactPermissionDialogProps,
-} from '../../../domain/controllers/referral/referral-controller';
+import { CONTACT_PERMISSION_DIALOG } from '../../../domain/controllers/referral-programme/referral-programme-screen-names';
+import { ContactPermissionTexts } from '../../../domain/controllers/referral-programme/referral-controller';
 import { initTestI18n } from '../../../testing/i18n-for-tests';
 import { registerReferralProgrammeViews } from './register-referral-programme-views';
 
+// The part of the root view that draws dialogs: each dialog entry's view with its props.
 const Dialogs = observer(function Dialogs() {
   return (
     <>
@@ -31,6 +29,7 @@ const Dialogs = observer(function Dialogs() {
 
 beforeAll(async () => {
   await initTestI18n();
+  // Loaded ahead, so that the first case does not spend its wait on compiling the dialog's code.
   await import('./contact-permission-dialog');
 });
 
@@ -39,39 +38,50 @@ afterEach(() => {
   resetCore();
 });
 
-function open(onAccept?: () => Promise<boolean>): Promise<boolean | undefined> {
+/** Opens the dialog over a page; `answers` are what the permission request gives, one per tap on "Accept". */
+function openOverPage(answers: boolean[]): { opened: Promise<boolean | undefined>; asked: () => number } {
   navigator.setRoutes([{ path: '/referral-page', view: () => null }]);
   registerReferralProgrammeViews(navigator);
   void navigator.toNamed('/referral-page');
   render(<Dialogs />);
-  const props: ContactPermissionDialogProps = { ...ContactPermissionTexts, onAccept };
-  let answer: Promise<boolean | undefined> | undefined;
+  let asked = 0;
+  let opened: Promise<boolean | undefined> | undefined;
   act(() => {
-    answer = navigator.dialog<boolean>(CONTACT_PERMISSION_DIALOG, props);
+    opened = navigator.dialog<boolean>(CONTACT_PERMISSION_DIALOG, {
+      title: ContactPermissionTexts.title,
+      body: ContactPermissionTexts.body,
+      accept: ContactPermissionTexts.accept,
+      deny: ContactPermissionTexts.deny,
+      onAccept: async () => answers[asked++] ?? false,
+    });
   });
-  return answer!;
+  return { opened: opened!, asked: () => asked };
 }
 
 describe('ContactPermissionDialog', () => {
-  it('stays open while "Accept" is refused, and closes with true once it is allowed', async () => {
-    const answers = [false, true];
-    const answer = open(async () => answers.shift()!);
+  it('is named by its title and shows the three paragraphs', async () => {
+    openOverPage([]);
     const dialog = await screen.findByRole('dialog', { name: 'Contact Permission' });
-    expect(dialog.textContent).toContain('their phone numbers will be sent to our servers');
-    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    await waitFor(() =>
-      expect((screen.getByRole('button', { name: 'Accept' }) as HTMLButtonElement).disabled).toBe(false),
-    );
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    expect(await answer).toBe(true);
+    expect(dialog.textContent).toContain('"Share to contacts" referral feature.');
+    expect(dialog.textContent).toContain('Other contacts will not be uploaded.');
   });
 
-  it('"Deny" closes with false without asking', async () => {
-    let asked = 0;
-    const answer = open(async () => ++asked > 0);
+  it('"Deny" closes it without asking for the contacts', async () => {
+    const { opened, asked } = openOverPage([]);
     await userEvent.click(await screen.findByRole('button', { name: 'Deny' }));
-    expect(await answer).toBe(false);
-    expect(asked).toBe(0);
+    await expect(opened).resolves.toBe(false);
+    expect(asked()).toBe(0);
+  });
+
+  it('"Accept" stays open while the permission is refused and closes with true once it is given', async () => {
+    const { opened, asked } = openOverPage([false, true]);
+    const accept = await screen.findByRole('button', { name: 'Accept' });
+    await userEvent.click(accept);
+    expect(asked()).toBe(1);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await expect(opened).resolves.toBe(true);
+    expect(asked()).toBe(2);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page']);
   });
 });

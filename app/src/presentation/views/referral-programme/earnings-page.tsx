@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { navigator, useController } from '../../../core';
-import { ReferralController } from '../../../domain/controllers/referral/referral-controller';
+import { ReferralController } from '../../../domain/controllers/referral-programme/referral-controller';
 import { toNaira } from '../../../utils/number-utils';
 import { RoutePaths } from '../../../utils/route-paths';
 import { BackAppBar } from '../../widgets/back-app-bar';

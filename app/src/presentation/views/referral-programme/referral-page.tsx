@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator, useController } from '../../../core';
-import { ReferralController } from '../../../domain/controllers/referral/referral-controller';
+import { ReferralController } from '../../../domain/controllers/referral-programme/referral-controller';
 import { RoutePaths } from '../../../utils/route-paths';
 import { devLog } from '../../../utils/log';
 import { BackAppBar } from '../../widgets/back-app-bar';

@@ -1,8 +1,8 @@
 import type { Navigator } from '../../../core';
-import { CONTACT_PERMISSION_DIALOG } from '../../../domain/controllers/referral/referral-controller';
+import { CONTACT_PERMISSION_DIALOG } from '../../../domain/controllers/referral-programme/referral-programme-screen-names';
 import { lazyView } from '../../lazy-view';
 
-/** The dialogs the referral programme's controllers open by name; each loads with its first opening. */
+/** The referral programme's dialogs that its controller opens by name; each loads with its first opening. */
 export function registerReferralProgrammeViews(navigator: Navigator): void {
   navigator.registerViews({
     [CONTACT_PERMISSION_DIALOG]: lazyView(CONTACT_PERMISSION_DIALOG, () =>

@@ -11,7 +11,7 @@ import {
   type RepositoryBackEnds,
 } from '../../testing/consultation-test-server';
 import { settle } from '../../testing/session-test-server';
-import { ReferralRepository } from './referral-repository';
+import { ReferralRepository } from './referral-programme-repository';
 
 let backEnds: RepositoryBackEnds;
 const shownErrors: string[] = [];
