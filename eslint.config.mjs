@@ -32,16 +32,14 @@ const roomZones = [
     ['./domain/session', './data', './domain/models', ...BOTTOM],
     'The session store imports only data and what data imports: its effects are reactions started by the bindings.',
   ),
-  ...['domain', 'application.ts'].map((target) =>
-    onlyFrom(
-      target,
-      ['./domain', './application.ts', './data', ...BOTTOM],
-      'domain never imports presentation or main: controllers open screens by path or by registered name.',
-    ),
+  onlyFrom(
+    'domain',
+    ['./domain', './data', ...BOTTOM],
+    'domain never imports presentation or main: controllers open screens by path or by registered name.',
   ),
   onlyFrom(
     'presentation',
-    ['./presentation', './domain', './application.ts', ...BOTTOM],
+    ['./presentation', './domain', ...BOTTOM],
     'Views never call repositories: a view that needs data gets a controller of its own.',
   ),
   {
@@ -119,18 +117,6 @@ export default tseslint.config(
     },
   },
   {
-    // Until the session store lands: `Application` and the services that import it back (auth, push, the chat
-    // controller) still form one cycle. Remove this block with that change.
-    files: [
-      `${SRC}/application.ts`,
-      `${SRC}/domain/services/auth-service.ts`,
-      `${SRC}/domain/services/fcm-service.ts`,
-      `${SRC}/domain/services/fcm-push-handling.ts`,
-      `${SRC}/domain/controllers/consultation/view-consultation-controller.ts`,
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     // The app's own files; tests and their harnesses may reach across the rooms.
     files: [`${SRC}/**/*.{ts,tsx}`],
     ignores: [`${SRC}/**/*.test.{ts,tsx}`, `${SRC}/testing/**`],
@@ -151,7 +137,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [`${SRC}/{domain,data,config,utils}/**/*.{ts,tsx}`, `${SRC}/application.ts`],
+    files: [`${SRC}/{domain,data,config,utils}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',

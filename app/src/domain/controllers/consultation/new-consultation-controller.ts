@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { appConfig } from '../../../config/app-config';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
 import { logFailure } from '../../../utils/log';
 import { FacebookAnalytics } from '../../../utils/facebook-analytics';
@@ -51,7 +51,7 @@ export class NewConsultationController extends Controller {
   }
 
   override onInit(): void {
-    const profile = Application.it.user?.profile ?? null;
+    const profile = registry.find(Application).user?.profile ?? null;
     runInAction(() => (this.profiles = profile ? [profile, ...(profile.dependants ?? [])] : []));
     this.modifyMedium();
   }

@@ -96,7 +96,7 @@ describe('ContactsController lists the address book', () => {
     await first.send(first.contacts[1]);
     await settle(50);
     expect(rows(await open())).toContain('Bola Ade: Sent');
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await settle(50);
     await session.signIn('TVC/10002/A');
     expect(rows(await open())).toContain('Bola Ade: Get ₦500');
@@ -227,7 +227,7 @@ describe('ContactsController on the web', () => {
     await first.importContacts();
     expect(snackBars()).toEqual(['Contacts added: 2', 'These contacts are already in your list.']);
     expect(rows(await open())).toEqual(['Musa Bello: Get ₦500', 'Zainab Yusuf: Sent']);
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await settle(50);
     await session.signIn('TVC/10002/A');
     expect((await open()).contacts).toEqual([]);

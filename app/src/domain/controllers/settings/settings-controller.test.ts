@@ -167,7 +167,7 @@ describe('SettingsController account deletion', () => {
     expect(navigator.current).toMatchObject({ name: SettingsDialogs.progress, barrierDismissible: false });
     await deleting;
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
-    await expect(AuthService.it.login('TVC/10004/A', DEMO_PASSWORD)).rejects.toThrow();
+    await expect(registry.find(AuthService).login('TVC/10004/A', DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('a refused deletion closes the progress dialog, shows the reason and keeps the member signed in', async () => {

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { registry, useController } from '../../../core';
-import { Application } from '../../../application';
+import { Application } from '../../../domain/session/application';
 import { HomeController, HomeTab } from '../../../domain/controllers/home/home-controller';
 import { SettingsController } from '../../../domain/controllers/settings/settings-controller';
 import { AppLifecycleStateListener } from '../../../domain/services/app-lifecycle-state-listener';
@@ -52,7 +52,7 @@ export const Home = observer(function Home() {
   const { t } = useTranslation();
   const controller = useController(HomeController);
   const settingsController = registry.find(SettingsController);
-  const application = Application.it;
+  const application = registry.find(Application);
   const index = controller.currentIndex;
   const careKey = controller.tutorialController.getKeyForSlug('health-care');
 
