@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { AddressBookRepository } from '../../../data/repositories/address-book-repository';
 import { installPlatform, type DeviceContact } from '../../../platform';
 import { WebContacts } from '../../../platform/web/web-contacts';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { openAppBox } from '../../../data/database/database';
+import { Boxes } from '../../../data/database/boxes';
 import { AuthService } from '../../services/auth-service';
 import { ContactState } from '../../models/app-contact';
 import { ReferralController } from './referral-controller';
@@ -36,8 +38,23 @@ const BOOK = [
 async function open(book: DeviceContact[] = BOOK): Promise<ContactsController> {
   session.platform.contacts.contacts = book;
   const controller = registry.put(ContactsController, () => new ContactsController(), { fresh: true });
-  await settle(50);
+  await vi.waitFor(() => expect(controller.loading).toBe(false));
   return controller;
+}
+
+/** The invitation marks are written without being waited for: until the number's is there. */
+async function marked(phoneNumber: string): Promise<void> {
+  await vi.waitFor(async () => expect((await openAppBox(Boxes.contacts)).get(phoneNumber)).toBeTruthy());
+}
+
+/** Signs out, waits until the member's boxes are empty, and signs the same member in again. */
+async function signOutAndIn(): Promise<void> {
+  await registry.find(AuthService).logout();
+  await vi.waitFor(async () => {
+    expect((await openAppBox(Boxes.contacts)).isEmpty).toBe(true);
+    expect((await openAppBox(Boxes.addressBook)).isEmpty).toBe(true);
+  });
+  await session.signIn('TVC/10002/A');
 }
 
 const rows = (c: ContactsController) => c.contacts.map((a) => `${a.displayName}: ${c.buttonLabel(a)}`);
@@ -94,11 +111,9 @@ describe('ContactsController lists the address book', () => {
   it('a number invited before is sent on the next visit, until the sign-out', async () => {
     const first = await open();
     await first.send(first.contacts[1]);
-    await settle(50);
+    await marked('08035551002');
     expect(rows(await open())).toContain('Bola Ade: Sent');
-    await registry.find(AuthService).logout();
-    await settle(50);
-    await session.signIn('TVC/10002/A');
+    await signOutAndIn();
     expect(rows(await open())).toContain('Bola Ade: Get ₦500');
   });
 });
@@ -190,12 +205,14 @@ describe('ContactsController without the contacts permission', () => {
     void navigator.toNamed('/referral-invite');
     const page = navigator.current!;
     const controller = registry.put(ContactsController, () => new ContactsController(), { route: page });
-    await settle(20);
+    await vi.waitFor(() => expect(navigator.current?.kind).toBe('dialog'));
     const dialog = navigator.current!;
     expect(dialog.argument).toEqual(ContactsDeniedTexts);
     navigator.close(dialog.key, answer);
-    await settle(20);
-    expect(session.platform.contacts.callsOf('openAppSettings').map(() => 'openAppSettings')).toEqual(calls);
+    await vi.waitFor(() => expect(navigator.current?.name).toBe(top));
+    await vi.waitFor(() =>
+      expect(session.platform.contacts.callsOf('openAppSettings').map(() => 'openAppSettings')).toEqual(calls),
+    );
     expect(session.platform.contacts.callsOf('getContacts')).toEqual([]);
     expect(navigator.current?.name).toBe(top);
     expect(controller.loading).toBe(true);
@@ -223,13 +240,11 @@ describe('ContactsController on the web', () => {
     expect(snackBars()).toEqual(['Contacts added: 2']);
     expect(rows(first)).toEqual(['Musa Bello: Get ₦500', 'Zainab Yusuf: Get ₦500']);
     await first.send(first.contacts[1]);
-    await settle(50);
+    await marked('0809 555 2001');
     await first.importContacts();
     expect(snackBars()).toEqual(['Contacts added: 2', 'These contacts are already in your list.']);
     expect(rows(await open())).toEqual(['Musa Bello: Get ₦500', 'Zainab Yusuf: Sent']);
-    await registry.find(AuthService).logout();
-    await settle(50);
-    await session.signIn('TVC/10002/A');
+    await signOutAndIn();
     expect((await open()).contacts).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { ReferredUsersController } from './referred-users-controller';
 
 let session: SessionTestServer;
@@ -14,8 +14,7 @@ describe('ReferredUsersController on the back end', () => {
 
   it("loads page by page and stops at the server's total", async () => {
     const controller = registry.put(ReferredUsersController, () => new ReferredUsersController());
-    await settle(100);
-    expect(controller.users).toHaveLength(10);
+    await vi.waitFor(() => expect(controller.users).toHaveLength(10));
     expect(controller.total).toBe(3);
     await controller.loadReferredUsers();
     await controller.loadReferredUsers();

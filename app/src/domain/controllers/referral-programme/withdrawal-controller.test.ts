@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { Bank } from '../../models/bank';
 import { ReferralOverview } from '../../models/referral-overview';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
 import { ReferralController } from './referral-controller';
 import { WithdrawalController, type WithdrawalForm, type WithdrawalFormValues } from './withdrawal-controller';
@@ -27,15 +27,21 @@ async function typeAccountNumber(controller: WithdrawalController, f: ReturnType
     f.set({ account_number: digits.slice(0, i) });
     controller.accountNumberChanged(f);
   }
-  await settle(50);
+  await vi.waitFor(() => expect(controller.verifying).toBe(false));
+}
+
+/** The shared controller, once the server's overview is in. */
+async function referralControllerLoaded(): Promise<ReferralController> {
+  const referral = registry.put(ReferralController, () => new ReferralController());
+  await vi.waitFor(() => expect(referral.referralOverview.otherReferralText).not.toBeNull());
+  return referral;
 }
 
 async function openWithdrawal(): Promise<WithdrawalController> {
-  registry.put(ReferralController, () => new ReferralController());
-  await settle(100);
+  await referralControllerLoaded();
   void navigator.toNamed(RoutePaths.referralWithdraw);
   const controller = registry.put(WithdrawalController, () => new WithdrawalController(), { fresh: true });
-  await settle(50);
+  await vi.waitFor(() => expect(controller.loadingBanks).toBe(false));
   return controller;
 }
 
@@ -56,8 +62,7 @@ describe('WithdrawalController on the back end', () => {
     expect(controller.accountName).toBe('Adaeze Nkem Okafor');
     await controller.submit(f);
     expect(navigator.current?.name).toBe(RoutePaths.referralWithdrawSuccess);
-    await settle(100);
-    expect(controller.referralController.referralOverview.totalBalance).toBe(0);
+    await vi.waitFor(() => expect(controller.referralController.referralOverview.totalBalance).toBe(0));
     expect(controller.submitting).toBe(false);
   });
 
@@ -95,8 +100,7 @@ describe('WithdrawalController on a scripted server', () => {
   const ZENITH = new Bank(2, 'Zenith Bank');
   beforeEach(async () => {
     session = await startInitializedSession({ signedInAs: 'TVC/10001/A' });
-    registry.put(ReferralController, () => new ReferralController());
-    await settle(100);
+    await referralControllerLoaded();
     scripted = await ScriptedServer.start();
     scripted.useAsBackEnd();
     scripted.on(
@@ -125,7 +129,7 @@ describe('WithdrawalController on a scripted server', () => {
     expect(verifications()).toEqual([{ account_number: '0123456789', bank_id: 1 }]);
     f.set({ account_number: '01234567890' });
     controller.accountNumberChanged(f);
-    await settle(50);
+    expect(controller.verifying).toBe(false);
     expect(verifications()).toHaveLength(1);
     expect(controller.accountName).toBe('Ada at Access');
     // "Verify account" verifies a longer number on demand.
@@ -140,7 +144,7 @@ describe('WithdrawalController on a scripted server', () => {
     f.set({ bank: ZENITH });
     controller.bankChosen(f);
     expect(controller.verifying).toBe(true);
-    await settle(50);
+    await vi.waitFor(() => expect(controller.verifying).toBe(false));
     expect(verifications()).toEqual([
       { account_number: '0123456789', bank_id: 1 },
       { account_number: '0123456789', bank_id: 2 },
@@ -199,7 +203,7 @@ describe('WithdrawalController on a scripted server', () => {
     scripted.on('GET', '/utility/banks', fail(500, 'Banks are down'));
     const controller = registry.put(WithdrawalController, () => new WithdrawalController());
     expect(controller.loadingBanks).toBe(true);
-    await settle(50);
+    await vi.waitFor(() => expect(controller.loadingBanks).toBe(false));
     expect(controller).toMatchObject({ banks: [], loadingBanks: false, banksFailed: true });
     scripted.on('GET', '/utility/banks', ok([{ id: 1, name: 'Access Bank' }]));
     await controller.loadBanks();
