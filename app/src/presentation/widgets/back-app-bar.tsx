@@ -24,7 +24,7 @@ export function BackAppBar({ title, action, children, elevation = 1 }: BackAppBa
   return (
     <AppBar position="static" elevation={elevation}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
+        <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.maybeBack()}>
           <ArrowBackIcon />
         </IconButton>
         {title === undefined ? (
