@@ -252,7 +252,7 @@ describe('the log', () => {
       },
     });
     const server = await startTestServer({ log: { level: 'trace', stream } });
-    let token = '';
+    let token: string;
     try {
       token = (await cardToken(server, 'TVC/10001/A')).token;
       await cardPage(server, token);
