@@ -3,6 +3,7 @@ import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerMyIdViews } from '../views/my-id/register-my-id-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
 import { registerSettingsViews } from '../views/settings/register-settings-views';
 import { registerSharedWidgets } from '../widgets/register-widgets';
@@ -137,6 +138,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerConsultationViews(navigator);
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
+  registerMyIdViews(navigator);
 }
 
 /**
