@@ -55,7 +55,7 @@ export function cardPage(check: CardCheck): string {
     return page(
       'Not valid',
       `<h1 class="status invalid">Not valid</h1>` +
-        `<p class="note">This code has expired or was not issued by TavoraCare. ` +
+        `<p class="note">This code has expired or is not a valid TavoraCare card. ` +
         `Please ask the member to open the card in the app and show a fresh code.</p>`,
     );
   }
