@@ -3,6 +3,7 @@ import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { AppLifecycle } from './app-lifecycle';
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { AddressBookStore, Contacts } from './contacts';
 import type { CrashReporting } from './crash-reporting';
 import type { DeviceInfo } from './device-info';
@@ -19,6 +20,7 @@ import { MemoryAnalytics } from './memory/memory-analytics';
 import { MemoryAppEvents } from './memory/memory-app-events';
 import { MemoryAppLifecycle } from './memory/memory-app-lifecycle';
 import { MemoryClipboard } from './memory/memory-clipboard';
+import { MemoryConnectivity } from './memory/memory-connectivity';
 import { MemoryContacts } from './memory/memory-contacts';
 import { MemoryCrashReporting } from './memory/memory-crash-reporting';
 import { MemoryDeviceInfo } from './memory/memory-device-info';
@@ -38,6 +40,7 @@ import { WebAnalytics } from './web/web-analytics';
 import { WebAppEvents } from './web/web-app-events';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
 import { WebClipboard } from './web/web-clipboard';
+import { WebConnectivity } from './web/web-connectivity';
 import { WebContacts } from './web/web-contacts';
 import { WebCrashReporting } from './web/web-crash-reporting';
 import { WebDeviceInfo } from './web/web-device-info';
@@ -71,6 +74,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   appLifecycle: AppLifecycle;
+  connectivity: Connectivity;
 }
 
 const PORTS: (keyof Platform)[] = [
@@ -91,6 +95,7 @@ const PORTS: (keyof Platform)[] = [
   'packageInfo',
   'deviceInfo',
   'appLifecycle',
+  'connectivity',
 ];
 
 let installed: Platform | undefined;
@@ -133,6 +138,7 @@ function createMemoryPlatform() {
     packageInfo: new MemoryPackageInfo(),
     deviceInfo: new MemoryDeviceInfo(),
     appLifecycle: new MemoryAppLifecycle(),
+    connectivity: new MemoryConnectivity(),
   } satisfies Platform;
 }
 
@@ -200,6 +206,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
     packageInfo: new WebPackageInfo(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: new WebAppLifecycle(),
+    connectivity: new WebConnectivity(),
   };
   installPlatform(adapters);
   return adapters;
@@ -209,6 +216,7 @@ export type * from './analytics';
 export type * from './app-events';
 export type * from './app-lifecycle';
 export type * from './clipboard';
+export type * from './connectivity';
 export type * from './contacts';
 export type * from './crash-reporting';
 export type * from './device-info';

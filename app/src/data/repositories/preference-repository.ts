@@ -14,6 +14,8 @@ export const PreferenceKeys = {
   showInstruction: 'show_instruction',
   referralOverview: 'referral-overview',
   cyclePlan: 'cycle-plan',
+  /** The ID card's last token, so that its code shows offline. */
+  cardToken: 'card-token',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
