@@ -2,6 +2,7 @@
 import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { AppLifecycle } from './app-lifecycle';
+import type { Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { Contacts } from './contacts';
 import type { CrashReporting } from './crash-reporting';
@@ -18,6 +19,7 @@ import type { UrlLauncher } from './url-launcher';
 import { MemoryAnalytics } from './memory/memory-analytics';
 import { MemoryAppEvents } from './memory/memory-app-events';
 import { MemoryAppLifecycle } from './memory/memory-app-lifecycle';
+import { MemoryBiometrics } from './memory/memory-biometrics';
 import { MemoryClipboard } from './memory/memory-clipboard';
 import { MemoryContacts } from './memory/memory-contacts';
 import { MemoryCrashReporting } from './memory/memory-crash-reporting';
@@ -37,6 +39,7 @@ import { NoPushMessaging } from './web/no-push-messaging';
 import { WebAnalytics } from './web/web-analytics';
 import { WebAppEvents } from './web/web-app-events';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebClipboard } from './web/web-clipboard';
 import { WebContacts } from './web/web-contacts';
 import { WebCrashReporting } from './web/web-crash-reporting';
@@ -71,6 +74,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   appLifecycle: AppLifecycle;
+  biometrics: Biometrics;
 }
 
 const PORTS: (keyof Platform)[] = [
@@ -91,6 +95,7 @@ const PORTS: (keyof Platform)[] = [
   'packageInfo',
   'deviceInfo',
   'appLifecycle',
+  'biometrics',
 ];
 
 let installed: Platform | undefined;
@@ -133,6 +138,7 @@ function createMemoryPlatform() {
     packageInfo: new MemoryPackageInfo(),
     deviceInfo: new MemoryDeviceInfo(),
     appLifecycle: new MemoryAppLifecycle(),
+    biometrics: new MemoryBiometrics(),
   } satisfies Platform;
 }
 
@@ -198,6 +204,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
     packageInfo: new WebPackageInfo(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: new WebAppLifecycle(),
+    biometrics: new WebBiometrics(),
   };
   installPlatform(adapters);
   return adapters;
@@ -206,6 +213,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
 export type * from './analytics';
 export type * from './app-events';
 export type * from './app-lifecycle';
+export type * from './biometrics';
 export type * from './clipboard';
 export type * from './contacts';
 export type * from './crash-reporting';
