@@ -18,8 +18,6 @@ const isLockAfter = (value: unknown): value is LockAfter => LOCK_AFTER_CHOICES.i
 export interface AppLockServices {
   /** Signs the member out (the lock screen's "Sign out"). */
   signOut(): Promise<void>;
-  /** The clock, in milliseconds. */
-  now?(): number;
 }
 
 /**
@@ -228,18 +226,14 @@ export class AppLock extends Controller {
   private onLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
       // The device's own prompt may send the app to the background while it checks: that is no absence.
-      if (this.enabled && !this.locked && !this.checking && !this.enrolling) this.backgroundSince ??= this.now();
+      if (this.enabled && !this.locked && !this.checking && !this.enrolling) this.backgroundSince ??= Date.now();
       return;
     }
     if (state !== 'resumed') return;
     const since = this.backgroundSince;
     this.backgroundSince = null;
     if (since === null || !this.enabled || this.locked || !this.session.isLoggedIn) return;
-    if (this.now() - since >= this.lockAfter * 1000) this.lock();
-  }
-
-  private now(): number {
-    return this.services.now?.() ?? Date.now();
+    if (Date.now() - since >= this.lockAfter * 1000) this.lock();
   }
 
   /** Back to a lock that is off, as the emptied preferences say. */
