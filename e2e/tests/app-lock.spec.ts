@@ -98,9 +98,7 @@ test('without a fingerprint or face check on the device, settings offer no lock'
   await expect(lockSwitch(page)).toHaveCount(0);
 });
 
-test('asks after a time in the background: a failing check stays locked, a passing one unlocks', async ({
-  page,
-}) => {
+test('asks after a time in the background: a failing check stays locked, a passing one unlocks', async ({ page }) => {
   await page.clock.install();
   const device = await addAuthenticator(page);
   await signIn(page, 'TVC/10002/A');
