@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
-import { settle, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
+import { startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import { WelcomeController } from '../controllers/splash/welcome-controller';
 import { AppLock, type LockAfter } from './app-lock';
 import { AuthService } from './auth-service';
@@ -75,7 +75,7 @@ describe('the app lock at a cold start', () => {
     const biometrics = session.platform.biometrics;
     biometrics.hold();
     const start = coldStart();
-    await settle();
+    await vi.waitFor(() => expect(biometrics.waiting).toBe(1));
     const lock = appLock();
     expect(lock).toMatchObject({ locked: true, lockedAtStart: true, checking: true });
     expect(stack()).toEqual(['/']);
@@ -90,12 +90,12 @@ describe('the app lock at a cold start', () => {
     const biometrics = session.platform.biometrics;
     biometrics.passes = false;
     const start = coldStart();
-    await settle();
     const lock = appLock();
-    expect(lock).toMatchObject({ locked: true, failed: true, checking: false });
+    await vi.waitFor(() => expect(lock).toMatchObject({ locked: true, failed: true, checking: false }));
     lock.tryAgain();
-    await settle();
+    await vi.waitFor(() => expect(lock).toMatchObject({ checking: false }));
     expect(lock).toMatchObject({ locked: true, failed: true });
+    expect(biometrics.callsOf('verify')).toHaveLength(2);
     expect(stack()).toEqual(['/']);
     biometrics.passes = true;
     lock.tryAgain();
@@ -107,10 +107,9 @@ describe('the app lock at a cold start', () => {
     await lockedDevice({ lockAfter: 300, showCard: true });
     session.platform.biometrics.passes = false;
     const start = coldStart();
-    await settle();
+    await vi.waitFor(() => expect(appLock().failed).toBe(true));
     await appLock().signOut();
     await expect(start).resolves.toBe('/login');
-    await settle();
     expect(stack()).toEqual(['/login']);
     expect(appLock()).toMatchObject({ locked: false, enabled: false, lockAfter: 60, showCard: false });
     const preferences = PreferenceRepository.it;
@@ -147,8 +146,7 @@ describe('the app lock after a time in the background', () => {
     expect(lock.locked).toBe(locks);
     expect(session.platform.biometrics.waiting).toBe(locks ? 1 : 0);
     session.platform.biometrics.answer(true);
-    await settle();
-    expect(lock.locked).toBe(false);
+    await vi.waitFor(() => expect(lock.locked).toBe(false));
   });
 
   it('with the lock off nothing locks', async () => {
@@ -167,8 +165,7 @@ describe('the app lock after a time in the background', () => {
     // The prompt is on screen: the app goes to the background and comes back while the device checks.
     away(5);
     biometrics.answer(true);
-    await settle();
-    expect(lock.locked).toBe(false);
+    await vi.waitFor(() => expect(lock.locked).toBe(false));
     expect(biometrics.callsOf('verify')).toHaveLength(1);
   });
 
@@ -181,7 +178,8 @@ describe('the app lock after a time in the background', () => {
     await registry.find(AuthService).logout();
     expect(lock.locked).toBe(false);
     session.platform.biometrics.answer(true);
-    await settle();
+    await vi.waitFor(() => expect(lock.checking).toBe(false));
+    expect(lock).toMatchObject({ locked: false, failed: false, enabled: false });
     await session.signIn('TVC/10002/A');
     expect(lock.enabled).toBe(false);
     away(3600);
