@@ -2,6 +2,7 @@
 import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { AppLifecycle } from './app-lifecycle';
+import type { Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { AddressBookStore, Contacts } from './contacts';
@@ -19,6 +20,7 @@ import type { UrlLauncher } from './url-launcher';
 import { MemoryAnalytics } from './memory/memory-analytics';
 import { MemoryAppEvents } from './memory/memory-app-events';
 import { MemoryAppLifecycle } from './memory/memory-app-lifecycle';
+import { MemoryBiometrics } from './memory/memory-biometrics';
 import { MemoryClipboard } from './memory/memory-clipboard';
 import { MemoryConnectivity } from './memory/memory-connectivity';
 import { MemoryContacts } from './memory/memory-contacts';
@@ -39,6 +41,7 @@ import { NoPushMessaging } from './web/no-push-messaging';
 import { WebAnalytics } from './web/web-analytics';
 import { WebAppEvents } from './web/web-app-events';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebClipboard } from './web/web-clipboard';
 import { WebConnectivity } from './web/web-connectivity';
 import { WebContacts } from './web/web-contacts';
@@ -75,6 +78,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   appLifecycle: AppLifecycle;
   connectivity: Connectivity;
+  biometrics: Biometrics;
 }
 
 const PORTS: (keyof Platform)[] = [
@@ -96,6 +100,7 @@ const PORTS: (keyof Platform)[] = [
   'deviceInfo',
   'appLifecycle',
   'connectivity',
+  'biometrics',
 ];
 
 let installed: Platform | undefined;
@@ -139,6 +144,7 @@ function createMemoryPlatform() {
     deviceInfo: new MemoryDeviceInfo(),
     appLifecycle: new MemoryAppLifecycle(),
     connectivity: new MemoryConnectivity(),
+    biometrics: new MemoryBiometrics(),
   } satisfies Platform;
 }
 
@@ -207,6 +213,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
+    biometrics: new WebBiometrics(),
   };
   installPlatform(adapters);
   return adapters;
@@ -215,6 +222,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
 export type * from './analytics';
 export type * from './app-events';
 export type * from './app-lifecycle';
+export type * from './biometrics';
 export type * from './clipboard';
 export type * from './connectivity';
 export type * from './contacts';
