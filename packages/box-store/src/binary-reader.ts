@@ -1,4 +1,5 @@
 import { BoxError, MALFORMED_UTF8, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeIdOnRead } from './box-errors';
+import type { FrameTexts } from './frame-texts';
 import type { TypeRegistry } from './type-registry';
 import { ValueTag } from './value-tag';
 import {
@@ -17,21 +18,33 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Map keys (the same few names in every record) come from a small cache of short ASCII texts, which
- * spares creating and collecting hundreds of thousands of equal strings when a box opens. The slot is
- * found from a few of the bytes; a hit is then compared in full.
+ * spares creating and collecting hundreds of thousands of equal strings when a box opens. A slot is
+ * found from the first and last four bytes of the key; a hit is then compared in full, four bytes at a
+ * time, against the key's bytes kept beside its text.
  */
 const CACHED_KEY_LENGTH = 32;
-/** Up to this length an ASCII text is made from its bytes directly rather than by the UTF-8 decoder. */
-const ASCII_SCAN = 64;
-const CACHE_SIZE = 4096;
-const keyCache: Array<string | undefined> = new Array(CACHE_SIZE);
+const KEY_WORDS = CACHED_KEY_LENGTH / 4;
+const CACHE_BITS = 12;
+const keyTexts: Array<string | undefined> = new Array(1 << CACHE_BITS);
+const keyLengths = new Uint8Array(1 << CACHE_BITS);
+const keyWords = new Int32Array((1 << CACHE_BITS) * KEY_WORDS);
 
-function cacheSlot(bytes: Uint8Array, start: number, length: number): number {
-  const last = start + length - 1;
-  const hash =
-    (length * 31 + bytes[start]) * 31 + bytes[last] + (bytes[start + (length >> 1)] << 7) + (bytes[last - 1] << 3);
-  return hash & (CACHE_SIZE - 1);
+/** The low `count` bytes (1 to 4) of a word. */
+function lowBytes(word: number, count: number): number {
+  return count === 4 ? word : word & ((1 << (count * 8)) - 1);
 }
+
+/** The engine's interned copy of a text, as a property name made from source code would be. */
+function internalized(text: string): string {
+  return Object.keys({ [text]: 0 })[0] ?? text;
+}
+
+function keySlot(first: number, last: number, length: number): number {
+  return (Math.imul(first ^ Math.imul(last, 0x85ebca6b), 0x9e3779b1) + length) >>> (32 - CACHE_BITS);
+}
+
+/** Up to this length an ASCII text is made from its bytes directly rather than by a UTF-8 decoder. */
+const ASCII_SCAN = 64;
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return false;
@@ -39,9 +52,16 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
 }
 
 type Slice = (this: Uint8Array, start: number, end: number) => string;
+const nodeBuffer = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice; utf8Slice?: Slice } } }).Buffer;
 /** Node's native one-byte decoder where there is one (several times faster than building the string in JS). */
-const nativeLatin1: Slice | undefined = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice } } }).Buffer
-  ?.prototype.latin1Slice;
+const nativeLatin1: Slice | undefined = nodeBuffer?.prototype.latin1Slice;
+/**
+ * Node's native UTF-8 decoder, which is much cheaper per call than `TextDecoder`. It replaces malformed
+ * bytes with U+FFFD instead of refusing them, so a text that holds U+FFFD is decoded again strictly.
+ */
+const nativeUtf8: Slice | undefined = nativeLatin1 && nodeBuffer?.prototype.utf8Slice;
+/** Node makes texts one by one natively; elsewhere the texts of a box file are made in runs (`FrameTexts`). */
+export const decodesTextsNatively = nativeUtf8 !== undefined;
 
 /** Bytes known to be ASCII as a string. */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
@@ -65,6 +85,8 @@ export class BinaryReader {
   private offset: number;
   private end: number;
   private readonly exact: boolean;
+  /** The texts of the frames being read, found ahead of the reader (set while a box file is scanned). */
+  texts: FrameTexts | null = null;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -140,7 +162,14 @@ export class BinaryReader {
     const start = this.offset;
     const bytes = this.bytes;
     this.offset += byteCount;
-    if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
+    if (this.texts !== null) {
+      const text = this.texts.take(start, byteCount);
+      if (text !== undefined) return text;
+    }
+    if (nativeUtf8 !== undefined && byteCount > 16) {
+      const text = nativeUtf8.call(bytes, start, start + byteCount);
+      if (!text.includes('\uFFFD')) return text;
+    } else if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
       return asciiText(bytes, start, start + byteCount);
     }
     try {
@@ -153,24 +182,44 @@ export class BinaryReader {
   /** A map key that is a text, through the key cache. */
   private readKeyText(): string {
     this.need(4);
-    const length = this.view.getUint32(this.offset, true);
+    const view = this.view;
+    const length = view.getUint32(this.offset, true);
     this.offset += 4;
-    if (length === 0 || length > CACHED_KEY_LENGTH) return this.readUtf8(length);
-    this.need(length);
-    const bytes = this.bytes;
     const start = this.offset;
-    const slot = cacheSlot(bytes, start, length);
-    const cached = keyCache[slot];
-    if (cached !== undefined && cached.length === length) {
-      let i = 0;
-      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
-      if (i === length) {
-        this.offset += length;
+    const words = (length + 3) >> 2;
+    // The last word may reach past the key (never past the bytes): its extra bytes are masked off.
+    if (
+      length === 0 ||
+      length > CACHED_KEY_LENGTH ||
+      this.end - start < length ||
+      start + words * 4 > this.bytes.length
+    ) {
+      return this.readUtf8(length);
+    }
+    const tail = length - (words - 1) * 4;
+    const last = lowBytes(view.getInt32(start + (words - 1) * 4, true), tail);
+    const first = words === 1 ? last : view.getInt32(start, true);
+    const slot = keySlot(first, last, length);
+    const cached = keyTexts[slot];
+    if (cached !== undefined && keyLengths[slot] === length) {
+      const base = slot * KEY_WORDS;
+      let w = 0;
+      while (w < words - 1 && view.getInt32(start + w * 4, true) === keyWords[base + w]) w++;
+      if (w === words - 1 && last === keyWords[base + w]) {
+        this.offset = start + length;
         return cached;
       }
     }
-    const text = this.readUtf8(length);
-    if (text.length === length) keyCache[slot] = text;
+    let text = this.readUtf8(length);
+    if (text.length === length) {
+      // ASCII: one byte per character. The engine's own copy of the name serves every object it keys.
+      text = internalized(text);
+      const base = slot * KEY_WORDS;
+      for (let w = 0; w < words - 1; w++) keyWords[base + w] = view.getInt32(start + w * 4, true);
+      keyWords[base + words - 1] = last;
+      keyLengths[slot] = length;
+      keyTexts[slot] = text;
+    }
     return text;
   }
 

@@ -21,9 +21,9 @@ export interface OpenedBoxFile {
   /** Whether the data file was missing and a finished compaction file took its place. */
   restoredFromCompaction: boolean;
   /**
-   * Given by a back end that checks the frames' checksums itself, in another thread: the valid frames by
-   * checksum. The store then decodes without checking them, and decodes again with the checks whenever
-   * its result differs from this one.
+   * Given by a back end that checks the frames' checksums itself (in another thread, or natively): the
+   * valid frames by checksum. The store then decodes without checking them, and decodes again with the
+   * checks whenever its result differs from this one.
    */
   checkedFrames?: Promise<{ validBytes: number; frames: number }>;
 }

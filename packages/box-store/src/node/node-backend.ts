@@ -1,10 +1,12 @@
 import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { BoxError } from '../box-errors';
 import { copyLiveFrames } from '../backend/copy-live-frames';
 import { FrameIndex } from '../backend/frame-index';
 import { SerialQueue } from '../backend/serial-queue';
+import { checkFrames } from '../frame';
 import {
   COMPACTION_FILE_EXTENSION,
   DATA_FILE_EXTENSION,
@@ -23,6 +25,9 @@ export interface NodeBackendOptions {
    */
   durable?: boolean;
 }
+
+/** zlib's own CRC-32 (Node 20.15 and later), several times faster than one written in JavaScript. */
+const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 
 /** Data files open in this process, by absolute path: two stores must not append to one file. */
 const openInProcess = new Set<string>();
@@ -56,22 +61,30 @@ export class NodeBackend implements StorageBackend {
     let data: FileHandle | undefined;
     let lock: FileHandle | undefined;
     try {
-      await fsp.mkdir(this.directory, { recursive: true });
-      const hasData = await exists(dataPath);
-      const hasCompaction = await exists(compactionPath);
+      // The usual case in one round of calls: the data file is there and no compaction file is.
+      const [present, hasCompaction] = await Promise.all([openIfPresent(dataPath), exists(compactionPath)]);
+      data = present;
       let restoredFromCompaction = false;
-      if (!hasData && hasCompaction) {
-        await fsp.rename(compactionPath, dataPath);
-        restoredFromCompaction = true;
+      if (!data) {
+        await fsp.mkdir(this.directory, { recursive: true });
+        if (hasCompaction) {
+          await fsp.rename(compactionPath, dataPath);
+          restoredFromCompaction = true;
+        } else {
+          // "a+" would force every write to the end; "r+" after creating keeps positional writes.
+          await (await fsp.open(dataPath, 'a')).close();
+        }
+        data = await fsp.open(dataPath, 'r+');
       } else if (hasCompaction) {
         await fsp.unlink(compactionPath);
       }
-      // "a+" would force every write to the end; "r+" after creating keeps positional writes.
-      if (!hasData && !restoredFromCompaction) await (await fsp.open(dataPath, 'a')).close();
-      data = await fsp.open(dataPath, 'r+');
+      const statting = data.stat();
+      statting.catch(() => undefined);
       lock = await fsp.open(lockPath, 'w');
-      const size = (await data.stat()).size;
-      const bytes = new Uint8Array(size);
+      const size = (await statting).size;
+      // Not zero-filled first: every byte is read from the file.
+      const buffer = Buffer.allocUnsafeSlow(size);
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
       let read = 0;
       while (read < size) {
         const { bytesRead } = await data.read(bytes, read, size - read, read);
@@ -79,13 +92,26 @@ export class NodeBackend implements StorageBackend {
         read += bytesRead;
       }
       const file = new NodeBoxFile(dataPath, compactionPath, lockPath, data, lock, size, this.durable);
-      return { file, bytes: read === size ? bytes : bytes.subarray(0, read), restoredFromCompaction };
+      const found = read === size ? bytes : bytes.subarray(0, read);
+      // The checksums are checked natively here, so the store decodes without checking them again.
+      const checkedFrames = nativeCrc32 ? Promise.resolve(checkFrames(found, nativeCrc32)) : undefined;
+      return { file, bytes: found, restoredFromCompaction, checkedFrames };
     } catch (error) {
       await data?.close().catch(() => undefined);
       await lock?.close().catch(() => undefined);
       openInProcess.delete(dataPath);
       throw error;
     }
+  }
+}
+
+/** The file opened for reading and writing, or undefined when it (or its directory) does not exist. */
+async function openIfPresent(file: string): Promise<FileHandle | undefined> {
+  try {
+    return await fsp.open(file, 'r+');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
   }
 }
 
@@ -203,9 +229,10 @@ class NodeBoxFile implements BoxFile {
     return this.run(async () => {
       this.closed = true;
       openInProcess.delete(this.dataPath);
-      await this.data.close();
-      await this.lock.close();
-      await fsp.unlink(this.lockPath).catch(() => undefined);
+      await Promise.all([
+        this.data.close(),
+        this.lock.close().then(() => fsp.unlink(this.lockPath).catch(() => undefined)),
+      ]);
     });
   }
 }
