@@ -69,9 +69,11 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
 
   /** @internal Reads the frames of the file at opening; gives what the back end needs to know of them. */
   load(bytes: Uint8Array, options: ScanOptions = {}): { scan: FrameScan; live: LiveFrames } {
-    const slots = new Map<BoxKey, number>();
+    // Every frame's key, offset and length, in file order; the frames that are deletions, by number.
+    const keys: BoxKey[] = [];
     const offsets: number[] = [];
     const lengths: number[] = [];
+    const deletions: number[] = [];
     const entries = this.entries;
     const scan = scanFrames(
       bytes,
@@ -79,24 +81,32 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
       (key, value, deleted, offset, length) => {
         if (deleted) {
           entries.delete(key);
-          slots.delete(key);
+          deletions.push(keys.length);
         } else {
           entries.set(key, value as V);
           attachBoxObject(value, this, key);
-          slots.set(key, offsets.length);
-          offsets.push(offset);
-          lengths.push(length);
         }
+        keys.push(key);
+        offsets.push(offset);
+        lengths.push(length);
         if (typeof key === 'number' && key > this.counter) this.counter = key;
       },
       options,
     );
     this.totalFrames = scan.frames;
+    // Usually each key has one frame (a new or compacted file): then every frame is live.
+    if (deletions.length === 0 && entries.size === keys.length) return { scan, live: { keys, offsets, lengths } };
     const live: LiveFrames = { keys: [], offsets: [], lengths: [] };
-    for (const [key, slot] of slots) {
+    const deleted = new Set(deletions);
+    const seen = new Set<BoxKey>();
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (deleted.has(i)) continue;
       live.keys.push(key);
-      live.offsets.push(offsets[slot]);
-      live.lengths.push(lengths[slot]);
+      live.offsets.push(offsets[i]);
+      live.lengths.push(lengths[i]);
     }
     return { scan, live };
   }
