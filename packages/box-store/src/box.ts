@@ -36,6 +36,8 @@ interface PendingClear {
 
 export interface BoxContext {
   registry: TypeRegistry;
+  /** The CRC-32 of the frames' checksums. */
+  crc32: (bytes: Uint8Array) => number;
   strategy: CompactionStrategy;
   log: (line: string) => void;
   /** Called when the box starts closing, with the promise of the close. */
@@ -234,7 +236,9 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
           this.checkValue(key, value);
           values[batch.keys.length] = value;
         }
-        batch.lengths.push(writeFrame(writer, key, deleted ? undefined : values[batch.keys.length], deleted));
+        batch.lengths.push(
+          writeFrame(writer, key, deleted ? undefined : values[batch.keys.length], deleted, this.context.crc32),
+        );
         batch.keys.push(key);
         batch.deleted.push(deleted);
         present.set(key, !deleted);

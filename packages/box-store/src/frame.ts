@@ -20,8 +20,17 @@ export function crc32(bytes: Uint8Array): number {
   return CRC32.buf(bytes) >>> 0;
 }
 
-/** Appends one frame to the writer and returns its length. `deleted` writes a deletion of the key. */
-export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+/**
+ * Appends one frame to the writer and returns its length. `deleted` writes a deletion of the key; `crc` is
+ * the CRC-32 to use (a native one where the platform has it).
+ */
+export function writeFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+  crc: (bytes: Uint8Array) => number = crc32,
+): number {
   const start = writer.length;
   try {
     writer.writeUint32(0);
@@ -33,7 +42,7 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, de
   }
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.bytes().subarray(start)));
+  writer.writeUint32(crc(writer.bytes().subarray(start)));
   return length;
 }
 

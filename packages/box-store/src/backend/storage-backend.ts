@@ -36,6 +36,8 @@ export interface OpenedBoxFile {
 export interface StorageBackend {
   /** A short name for log lines: "node", "opfs", "memory". */
   readonly kind: string;
+  /** The platform's own CRC-32 where it has a faster one (Node's zlib), for the frames written here. */
+  readonly crc32?: (bytes: Uint8Array) => number;
   /**
    * Opens the files of a box: deals with a compaction file left behind, creates the data file when
    * missing, takes the box's lock and reads the data file once.

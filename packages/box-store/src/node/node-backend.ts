@@ -39,6 +39,7 @@ const openInProcess = new Set<string>();
  */
 export class NodeBackend implements StorageBackend {
   readonly kind = 'node';
+  readonly crc32 = nativeCrc32;
   readonly directory: string;
   private readonly durable: boolean;
 
