@@ -12,6 +12,9 @@ import type { BoxKey } from './values';
 export type BoxOperation<K extends BoxKey = BoxKey, V = unknown> =
   { key: K; value: V; delete?: false } | { key: K; delete: true };
 
+/** The largest buffer a write starts with (a larger write grows its own). */
+const MAX_WRITE_SIZE_HINT = 1 << 20;
+
 /** A key's state before a write: held with a value, or absent. */
 type Slot<V> = { present: true; value: V } | { present: false };
 const ABSENT = { present: false } as const;
@@ -59,6 +62,7 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
   private readonly tails = new Map<BoxKey, PendingLink<V>>();
   private readonly clears: PendingClear[] = [];
   private compaction: Promise<void> | null = null;
+  private writeSize = 4096;
   private closing: Promise<void> | null = null;
 
   /** @internal Made by `BoxStore.openBox`. */
@@ -223,7 +227,8 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
     const values: V[] = [];
     try {
       this.checkOpen();
-      writer = new BinaryWriter(this.context.registry);
+      // Sized like the last write, so that a run of similar writes does not grow each buffer step by step.
+      writer = new BinaryWriter(this.context.registry, this.writeSize);
       const present = new Map<BoxKey, boolean>();
       for (const operation of operations) {
         const key = operation.key;
@@ -247,6 +252,7 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
       return Promise.reject(error);
     }
     if (batch.keys.length === 0) return Promise.resolve();
+    this.writeSize = Math.min(Math.max(4096, writer.length), MAX_WRITE_SIZE_HINT);
 
     const links = this.apply(batch, values);
     return this.file.append(writer.bytes(), batch).then(

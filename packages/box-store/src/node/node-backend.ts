@@ -1,4 +1,4 @@
-import { promises as fsp } from 'node:fs';
+import { constants as fsConstants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -28,6 +28,15 @@ export interface NodeBackendOptions {
 
 /** zlib's own CRC-32 (Node 20.15 and later), several times faster than one written in JavaScript. */
 const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+
+/**
+ * How a data file is opened for reading and writing. A durable box's file is opened for synchronous data
+ * writes where the platform has them, so that each append reaches the disk in one call instead of a
+ * write and a flush.
+ */
+function dataFileFlags(durable: boolean): string | number {
+  return durable && fsConstants.O_DSYNC ? fsConstants.O_RDWR | fsConstants.O_DSYNC : 'r+';
+}
 
 /** Data files open in this process, by absolute path: two stores must not append to one file. */
 const openInProcess = new Set<string>();
@@ -63,7 +72,8 @@ export class NodeBackend implements StorageBackend {
     let lock: FileHandle | undefined;
     try {
       // The usual case in one round of calls: the data file is there and no compaction file is.
-      const [present, hasCompaction] = await Promise.all([openIfPresent(dataPath), exists(compactionPath)]);
+      const flags = dataFileFlags(this.durable);
+      const [present, hasCompaction] = await Promise.all([openIfPresent(dataPath, flags), exists(compactionPath)]);
       data = present;
       let restoredFromCompaction = false;
       if (!data) {
@@ -75,7 +85,7 @@ export class NodeBackend implements StorageBackend {
           // "a+" would force every write to the end; "r+" after creating keeps positional writes.
           await (await fsp.open(dataPath, 'a')).close();
         }
-        data = await fsp.open(dataPath, 'r+');
+        data = await fsp.open(dataPath, flags);
       } else if (hasCompaction) {
         await fsp.unlink(compactionPath);
       }
@@ -107,9 +117,9 @@ export class NodeBackend implements StorageBackend {
 }
 
 /** The file opened for reading and writing, or undefined when it (or its directory) does not exist. */
-async function openIfPresent(file: string): Promise<FileHandle | undefined> {
+async function openIfPresent(file: string, flags: string | number): Promise<FileHandle | undefined> {
   try {
-    return await fsp.open(file, 'r+');
+    return await fsp.open(file, flags);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
@@ -129,6 +139,8 @@ class NodeBoxFile implements BoxFile {
   private readonly queue = new SerialQueue();
   private readonly index = new FrameIndex();
   private closed = false;
+  /** Whether each write reaches the disk by itself (the file is open for synchronous data writes). */
+  private readonly writesSync = typeof dataFileFlags(true) === 'number';
 
   constructor(
     private readonly dataPath: string,
@@ -167,7 +179,7 @@ class NodeBoxFile implements BoxFile {
           const { bytesWritten } = await this.data.write(bytes, written, bytes.length - written, start + written);
           written += bytesWritten;
         }
-        if (this.durable) await this.data.datasync();
+        if (this.durable && !this.writesSync) await this.data.datasync();
       } catch (error) {
         // Whatever part of the frames reached the file is cut off again, so it cannot come back later.
         await this.data.truncate(start).catch(() => undefined);
@@ -219,7 +231,7 @@ class NodeBoxFile implements BoxFile {
         await fsp.rename(this.compactionPath, this.dataPath);
       } finally {
         // Whether or not the rename happened, the data file is the box's file again.
-        this.data = await fsp.open(this.dataPath, 'r+');
+        this.data = await fsp.open(this.dataPath, dataFileFlags(this.durable));
       }
       this.writePosition = this.index.compacted(spans);
       return { removedFrames };
