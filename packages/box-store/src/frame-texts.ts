@@ -153,19 +153,37 @@ export class FrameTexts {
         const count = this.view.getUint32(pos, true);
         pos += 4;
         if (count > (end - pos) / 2) return -1;
+        const view = this.view;
         for (let i = 0; i < count; i++) {
           if (pos < end && bytes[pos] === ValueTag.text) {
             // Text keys are read through the reader's key cache.
             if (end - pos < 5) return -1;
-            pos += 5 + this.view.getUint32(pos + 1, true);
+            pos += 5 + view.getUint32(pos + 1, true);
           } else {
             pos = this.value(pos, end);
           }
-          if (pos < 0 || pos > end) return -1;
-          pos = this.value(pos, end);
-          if (pos < 0) return -1;
+          if (pos < 0 || pos >= end) return -1;
+          // The values JSON has most, walked here rather than by a call.
+          const valueTag = bytes[pos];
+          if (valueTag === ValueTag.text) {
+            if (end - pos < 5) return -1;
+            const length = view.getUint32(pos + 1, true);
+            pos += 5;
+            if (length > end - pos) return -1;
+            this.add(pos, length);
+            pos += length;
+          } else if (valueTag === ValueTag.int || valueTag === ValueTag.real) {
+            pos += 9;
+          } else if (valueTag === ValueTag.null) {
+            pos += 1;
+          } else if (valueTag === ValueTag.bool) {
+            pos += 2;
+          } else {
+            pos = this.value(pos, end);
+            if (pos < 0) return -1;
+          }
         }
-        return pos;
+        return pos <= end ? pos : -1;
       }
       case ValueTag.null:
         return pos;
