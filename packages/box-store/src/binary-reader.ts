@@ -17,12 +17,15 @@ import {
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
- * Map keys (the same few names in every record) come from a small cache of short ASCII texts, which
- * spares creating and collecting hundreds of thousands of equal strings when a box opens. A slot is
+ * Map keys (the same few names in every record) and short value texts come from a small cache of short
+ * ASCII texts, which spares creating, keeping and collecting hundreds of thousands of equal strings when
+ * a box opens. A slot is
  * found from the first and last four bytes of the key; a hit is then compared in full, four bytes at a
  * time, against the key's bytes kept beside its text.
  */
 const CACHED_KEY_LENGTH = 32;
+/** Value texts up to this length go through the cache too. */
+const CACHED_VALUE_LENGTH = 16;
 const KEY_WORDS = CACHED_KEY_LENGTH / 4;
 const CACHE_BITS = 12;
 const keyTexts: Array<string | undefined> = new Array(1 << CACHE_BITS);
@@ -179,12 +182,30 @@ export class BinaryReader {
     }
   }
 
+  /** A list of encoded values, made at its full size at once. */
+  private readList(): unknown[] {
+    const count = this.readUint32();
+    // Every element takes at least its tag byte.
+    this.need(count);
+    const items: unknown[] = new Array(count);
+    for (let i = 0; i < count; i++) items[i] = this.read();
+    return items;
+  }
+
   /** A map key that is a text, through the key cache. */
   private readKeyText(): string {
     this.need(4);
-    const view = this.view;
-    const length = view.getUint32(this.offset, true);
+    const length = this.view.getUint32(this.offset, true);
     this.offset += 4;
+    return this.readCachedText(length, true);
+  }
+
+  /**
+   * A text of `length` bytes through the cache. `intern` gives the cache the engine's interned copy of a
+   * new text (for map keys, which name properties).
+   */
+  private readCachedText(length: number, intern: boolean): string {
+    const view = this.view;
     const start = this.offset;
     const words = (length + 3) >> 2;
     // The last word may reach past the key (never past the bytes): its extra bytes are masked off.
@@ -212,8 +233,8 @@ export class BinaryReader {
     }
     let text = this.readUtf8(length);
     if (text.length === length) {
-      // ASCII: one byte per character. The engine's own copy of the name serves every object it keys.
-      text = internalized(text);
+      // ASCII: one byte per character. The engine's own copy of a name serves every object it keys.
+      if (intern) text = internalized(text);
       const base = slot * KEY_WORDS;
       for (let w = 0; w < words - 1; w++) keyWords[base + w] = view.getInt32(start + w * 4, true);
       keyWords[base + words - 1] = last;
@@ -245,18 +266,14 @@ export class BinaryReader {
       if (this.end - this.offset < 4) throw new BoxError(NOT_ENOUGH_BYTES);
       const length = this.view.getUint32(this.offset, true);
       this.offset += 4;
-      return this.readUtf8(length);
+      // Short texts repeat (names, codes, kinds): they come from the cache, as map keys do.
+      return length <= CACHED_VALUE_LENGTH ? this.readCachedText(length, false) : this.readUtf8(length);
     }
     if (tag === ValueTag.int) return this.readInt();
     if (tag === ValueTag.map) return this.readMap();
     if (tag === ValueTag.null) return null;
     if (tag === ValueTag.bool) return this.readBool();
-    if (tag === ValueTag.list) {
-      const count = this.readUint32();
-      const items: unknown[] = [];
-      for (let i = 0; i < count; i++) items.push(this.read());
-      return items;
-    }
+    if (tag === ValueTag.list) return this.readList();
     if (tag === ValueTag.real) {
       const value = this.readFloat64();
       return this.exact ? new Real(value) : value;
@@ -284,12 +301,6 @@ export class BinaryReader {
         const items: string[] = [];
         for (let i = 0; i < count; i++) items.push(this.readText());
         return new TextList(items);
-      }
-      case ValueTag.list: {
-        const count = this.readUint32();
-        const items: unknown[] = [];
-        for (let i = 0; i < count; i++) items.push(this.read());
-        return items;
       }
       case ValueTag.map:
         return this.readMap();
