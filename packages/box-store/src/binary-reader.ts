@@ -19,9 +19,8 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /**
  * Map keys (the same few names in every record) and short value texts come from a small cache of short
  * ASCII texts, which spares creating, keeping and collecting hundreds of thousands of equal strings when
- * a box opens. A slot is
- * found from the first and last four bytes of the key; a hit is then compared in full, four bytes at a
- * time, against the key's bytes kept beside its text.
+ * a box opens. A slot is found from the first and last four bytes of the text; a hit is then compared in
+ * full, four bytes at a time, against the text's bytes kept beside it.
  */
 const CACHED_KEY_LENGTH = 32;
 /** Value texts up to this length go through the cache too. */
@@ -48,6 +47,8 @@ function keySlot(first: number, last: number, length: number): number {
 
 /** Up to this length an ASCII text is made from its bytes directly rather than by a UTF-8 decoder. */
 const ASCII_SCAN = 64;
+/** From this length on, Node's UTF-8 decoder is cheaper than checking for ASCII first. */
+const NATIVE_UTF8_FROM = 17;
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return false;
@@ -55,7 +56,12 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
 }
 
 type Slice = (this: Uint8Array, start: number, end: number) => string;
-const nodeBuffer = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice; utf8Slice?: Slice } } }).Buffer;
+interface NodeGlobals {
+  process?: { versions?: { node?: string } };
+  Buffer?: { prototype: { latin1Slice?: Slice; utf8Slice?: Slice } };
+}
+/** Node's own `Buffer` (not a library's stand-in for it in a browser, whose decoders are JavaScript). */
+const nodeBuffer = (globalThis as NodeGlobals).process?.versions?.node ? (globalThis as NodeGlobals).Buffer : undefined;
 /** Node's native one-byte decoder where there is one (several times faster than building the string in JS). */
 const nativeLatin1: Slice | undefined = nodeBuffer?.prototype.latin1Slice;
 /**
@@ -169,7 +175,7 @@ export class BinaryReader {
       const text = this.texts.take(start, byteCount);
       if (text !== undefined) return text;
     }
-    if (nativeUtf8 !== undefined && byteCount > 16) {
+    if (nativeUtf8 !== undefined && byteCount >= NATIVE_UTF8_FROM) {
       const text = nativeUtf8.call(bytes, start, start + byteCount);
       if (!text.includes('\uFFFD')) return text;
     } else if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
