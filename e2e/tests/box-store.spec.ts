@@ -128,8 +128,7 @@ for (const [name, count, damage] of [
     await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 });
     await page.evaluate((base64) => window.boxTest.writeFile('preferences.box', base64), file.toString('base64'));
     await openPage(page);
-    const keysOf = async () =>
-      ((await page.evaluate(() => window.boxTest.readAll()))['preferences'] as Array<[string]>).map(([key]) => key);
+    const keysOf = async () => (await page.evaluate(() => window.boxTest.readAll()))['preferences'].map(([key]) => key);
     expect(await keysOf()).toEqual(Array.from({ length: kept }, (_, i) => `key-${i}`).sort());
     expect(await page.evaluate(() => window.boxTest.logLines)).toContain('Recovering corrupted box.');
     const stored = Buffer.from(await page.evaluate(() => window.boxTest.exportBox('preferences')), 'base64');
