@@ -79,6 +79,27 @@ function asciiText(bytes: Uint8Array, start: number, end: number): string {
     : String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
 }
 
+/**
+ * Plain objects are made by a constructor per number of keys whose prototype is `Object.prototype`, so
+ * they are plain objects in every way (`Object.getPrototypeOf`, `constructor`, JSON). The engine sizes the
+ * objects of each constructor to the keys they get, with the properties inside the object: smaller and
+ * quicker to fill than objects that start empty and grow a separate property store, and objects of up to
+ * about 20 keys keep their fast layout (an object filled by computed keys past 16 turns into a dictionary).
+ */
+type PlainObjectConstructor = new () => Record<string, unknown>;
+const MAX_SIZED_OBJECT = 20;
+const plainObjectConstructors: PlainObjectConstructor[] = [];
+
+function plainObjectOfSize(count: number): PlainObjectConstructor {
+  let made = plainObjectConstructors[count];
+  if (made === undefined) {
+    const PlainObject = function () {} as unknown as PlainObjectConstructor;
+    PlainObject.prototype = Object.prototype;
+    plainObjectConstructors[count] = made = PlainObject;
+  }
+  return made;
+}
+
 export interface ReadOptions {
   /**
    * Read every map as a `Map` (keeping the stored entry order) and every real as a `Real`, so that a value
@@ -363,7 +384,7 @@ export class BinaryReader {
       }
       return map;
     }
-    const object: Record<string, unknown> = {};
+    const object = count <= MAX_SIZED_OBJECT ? new (plainObjectOfSize(count))() : ({} as Record<string, unknown>);
     for (let i = 0; i < count; i++) {
       let key: unknown;
       if (this.offset < this.end && this.bytes[this.offset] === ValueTag.text) {
