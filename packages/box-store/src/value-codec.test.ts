@@ -140,6 +140,19 @@ describe('reading', () => {
     );
   });
 
+  it.each([0, 1, 5, 20, 21, 40])('reads a map of %i text keys as a plain object like any other', (size) => {
+    const written = Object.fromEntries(Array.from({ length: size }, (_, i) => [`key${i}`, i % 2 ? `v${i}` : i]));
+    const read = decode(encode(written), new TypeRegistry(), false) as Record<string, unknown>;
+    expect(read).toEqual(written);
+    expect(Object.keys(read)).toEqual(Object.keys(written));
+    expect([Object.getPrototypeOf(read), read.constructor, Object.prototype.toString.call(read)]).toEqual([
+      Object.prototype,
+      Object,
+      '[object Object]',
+    ]);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(written));
+  });
+
   it.each([
     ['a text longer than its window', '04' + u32(5) + '6162', 'Not enough bytes available.'],
     ['a list claiming more elements than bytes', '0a' + u32(0xffffffff) + '00', 'Not enough bytes available.'],
