@@ -5,22 +5,15 @@ import { ValueTag } from './value-tag';
 /** How much of the file one run of texts covers (its frames are walked together). */
 const RUN_BYTES = 1 << 20;
 
-type Slice = (this: Uint8Array, start: number, end: number) => string;
-/** Node's native one-byte decoder where there is one; elsewhere the platform's text decoder. */
-const nativeLatin1: Slice | undefined = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice } } }).Buffer
-  ?.prototype.latin1Slice;
 const asciiDecoder = new TextDecoder();
-
-function decodeAscii(bytes: Uint8Array, end: number): string {
-  return nativeLatin1 ? nativeLatin1.call(bytes, 0, end) : asciiDecoder.decode(bytes.subarray(0, end));
-}
 
 /**
  * The ASCII texts of a run of frames, copied one after another and made into one string with a single
  * decoding call, out of which the reader cuts each text. Opening a box then makes one string per run
- * instead of one per text, through native code; a cut of 13 characters or more is kept as a slice of the
- * run's string, so the texts' characters are not copied again by every minor collection while a large
- * box is read. The run's string lives as long as one of its texts does, and holds nothing else.
+ * instead of one per text, through native code; the engines keep a long cut as a slice of the run's
+ * string (V8 from 13 characters on), so the texts' characters are not copied again by every minor
+ * collection while a large box is read. The run's string lives as long as one of its texts does, and
+ * holds texts only.
  *
  * The texts are found by walking the frames' values ahead of the reader. The reader takes a text from
  * here only when one was found at exactly its offset with exactly its length, so a walk that sees a value
@@ -77,7 +70,7 @@ export class FrameTexts {
       offset += length;
     }
     this.walkedTo = offset;
-    this.text = this.count > 0 ? decodeAscii(this.scratch, this.fill) : '';
+    this.text = this.count > 0 ? asciiDecoder.decode(this.scratch.subarray(0, this.fill)) : '';
   }
 
   /** The text of `length` bytes at `start`, when the walk found it there; otherwise undefined. */
