@@ -16,9 +16,13 @@ closeAfterEach(() => session);
 async function careTab(features: Record<string, string> = {}, hmoId = 'TVC/10002/A') {
   session = await startCareAccessSession(hmoId, { features });
   const settings = registry.put(SettingsController, () => new SettingsController(), { route: navigator.current! });
+  const overview = settings.referralController.referralOverview;
   // The settings read their stored cycle planner switch first; a read of the same key queued behind it
   // ends after theirs has been applied.
   await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
+  // What the sign-in and the settings start in the background ends before the test goes on.
+  await until(async () => (await PreferenceRepository.it.get(PreferenceKeys.fcmTokenSentToServer, false)) === true);
+  await until(() => settings.referralController.referralOverview !== overview && settings.appVersion !== '');
   const { controller } = controllerOfTop(CareMenuController, () => new CareMenuController());
   return { controller, settings };
 }
