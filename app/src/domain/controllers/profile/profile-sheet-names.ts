@@ -1,0 +1,4 @@
+// Names under which the profile's sheets are registered with the navigator.
+export const ProfileSheets = {
+  productList: 'ProductListModal',
+} as const;
