@@ -13,7 +13,7 @@ import { ErrorHandler } from './domain/services/error-handler';
 import { Localizations } from './domain/services/localizations';
 import { configureApiClient } from './utils/api-client-context';
 import { UIMessages } from './utils/ui-messages';
-import { readInt, readText, required, type Json } from './utils/api-client-json';
+import { type JsonMap, readInt, readText, required } from './utils/json-reader';
 import { UnauthorisedException } from './utils/app-exception';
 import { RoutePaths } from './utils/route-paths';
 import { AppTrackingRequest } from './utils/app-tracking-request';
@@ -105,7 +105,7 @@ export class Application extends Controller {
   }
 
   /** Sign-in completion with the "basic_info" of the login answer. */
-  async onLogin(basicInfo: Json): Promise<void> {
+  async onLogin(basicInfo: JsonMap): Promise<void> {
     const id = required(readInt(basicInfo, 'id'), 'Login answer', 'id');
     const accessToken = required(readText(basicInfo, 'access_token'), 'Login answer', 'access_token');
     const referralCode = readText(basicInfo, 'referral_code');

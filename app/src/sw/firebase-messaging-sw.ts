@@ -6,6 +6,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { readSignedIn } from '../platform/web/notification-worker-protocol';
+import { logFailure } from '../utils/log';
 import { backgroundNotificationOf } from '../utils/notification-utils-payload';
 import { installNotificationClickHandler } from './notification-click';
 
@@ -29,7 +30,7 @@ async function showPush(data: Record<string, string> | undefined): Promise<void>
     const { id, title, body, payload } = backgroundNotificationOf(data?.['data']);
     await scope.registration.showNotification(title, { body, tag: String(id), data: { payload } });
   } catch (error) {
-    console.log(`${String(error)}||${error instanceof Error ? (error.stack ?? '') : ''}`);
+    logFailure(error, '||');
   }
 }
 

@@ -7,9 +7,11 @@ import {
   MalformedResponseError,
   UnauthorisedException,
 } from './app-exception';
+import { isJsonMap, type JsonMap } from './json-reader';
 import { currentSession, type SessionScope } from './session-scope';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
+
 export type QueryMap = Record<string, unknown>;
 
 export interface ApiClientOptions {
@@ -253,19 +255,15 @@ export class ApiClient {
 
 /** The payload under "data" of a decoded answer; an answer without it fails with a clear message. */
 export function dataOf(answer: unknown, what: string): unknown {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer) || !('data' in answer)) {
-    throw new MalformedResponseError(`Answer of ${what} has no "data"`);
-  }
-  return (answer as JsonMap).data;
+  if (!isJsonMap(answer) || !('data' in answer)) throw new MalformedResponseError(`Answer of ${what} has no "data"`);
+  return answer.data;
 }
 
 /** The payload under "data" when it must be an object. */
 export function dataMapOf(answer: unknown, what: string): JsonMap {
   const data = dataOf(answer, what);
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new MalformedResponseError(`Answer of ${what} has no object under "data"`);
-  }
-  return data as JsonMap;
+  if (!isJsonMap(data)) throw new MalformedResponseError(`Answer of ${what} has no object under "data"`);
+  return data;
 }
 
 /** The payload under "data" when it must be a list. */

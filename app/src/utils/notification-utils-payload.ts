@@ -1,10 +1,10 @@
 // The part of the notification utilities that the page and the service workers share: reading a push
 // payload and the notification id rule. No app imports beyond the JSON readers, so that a service worker
 // bundle stays small.
-import { isJsonMap, readInt, readText, type Json } from './api-client-json';
+import { isJsonMap, type JsonMap, readInt, readText } from './json-reader';
 
 /** A push payload, decoded; every key may be missing or of the wrong type. */
-export type NotificationPayload = Json;
+export type NotificationPayload = JsonMap;
 
 /** Decodes the JSON text of a payload; fails on anything but a JSON object. */
 export function decodePayload(text: unknown): NotificationPayload {
@@ -15,7 +15,7 @@ export function decodePayload(text: unknown): NotificationPayload {
 }
 
 /** The "message" object of a payload, when it has one. */
-export function payloadMessage(payload: NotificationPayload): Json | null {
+export function payloadMessage(payload: NotificationPayload): JsonMap | null {
   const message = payload['message'];
   return isJsonMap(message) ? message : null;
 }

@@ -1,7 +1,8 @@
 // Local notifications on the app's one channel, and where a tap on one of them leads.
 import { messages, navigator } from '../core';
 import { platform } from '../platform';
-import { readInt, readText, type Json } from './api-client-json';
+import { type JsonMap, readInt, readText } from './json-reader';
+import { devLog, logFailure, shapeOf } from './log';
 import { InfoPageArguments } from './info-page-arguments';
 import {
   decodePayload,
@@ -46,7 +47,7 @@ export const isConsultationCategory = (category: number | null): boolean =>
   category !== null && CONSULTATION_CATEGORIES.includes(category);
 
 /** A positive integer id (or its decimal text); anything else is no id. */
-export function readId(json: Json, key: string): number | null {
+export function readId(json: JsonMap, key: string): number | null {
   const id = readInt(json, key);
   return id !== null && id > 0 && Number.isSafeInteger(id) ? id : null;
 }
@@ -55,15 +56,14 @@ export function readId(json: Json, key: string): number | null {
  * The consultation a payload of category 6, 7 or 10 is about: the message's "consultation_id" for a new
  * message (7), its "id" otherwise.
  */
-export function targetConsultationId(category: number | null, message: Json | null): number | null {
+export function targetConsultationId(category: number | null, message: JsonMap | null): number | null {
   if (!message) return null;
   return readId(message, category === PushCategory.consultationMessage ? 'consultation_id' : 'id');
 }
 
 /** A failure written to the debug log as the error, "||" and its stack. */
 export function logNotificationError(error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  console.log(`${String(error)}||${stack}`);
+  logFailure(error, '||');
 }
 
 export { decodePayload, payloadMessage, type NotificationPayload };
@@ -151,8 +151,9 @@ export class NotificationUtils {
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     try {
       if (!(await context.isSignedIn())) return;
-      console.log(`notification payload: ${payload}`);
-      await this._navigator(decodePayload(payload));
+      const decoded = decodePayload(payload);
+      devLog(`notification payload: ${shapeOf(decoded)}`);
+      await this._navigator(decoded);
     } catch (error) {
       // The tap came from outside the app's event handling: nothing above would see the failure.
       context.reportError(error);

@@ -4,9 +4,9 @@ import type { PrimaryComplaint } from '../../domain/models/primary-complaint';
 import type { Referral } from '../../domain/models/specialist-referral';
 import type { UploadedFile } from '../../domain/models/uploaded-file';
 import { ApiClient, dataListOf, dataMapOf, type JsonMap, type UploadFile } from '../../utils/api-client';
-import { isJsonMap, readInt } from '../../utils/api-client-json';
+import { isJsonMap, readInt } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
-import { devLog, logFailure } from '../../utils/log';
+import { devLog, logFailure, shapeOf } from '../../utils/log';
 import { BaseRepository } from './base-repository';
 import { ComplaintRepository } from './complaint-repository';
 import { DoctorRepository } from './doctor-repository';
@@ -22,7 +22,7 @@ function toEntities(list: unknown[]): ConsultationEntity[] {
   for (const item of list) {
     const id = isJsonMap(item) ? readInt(item, 'id') : null;
     if (id === null) {
-      devLog(`Consultation without a usable "id" left out: ${JSON.stringify(item)?.slice(0, 80)}`);
+      devLog(`Consultation without a usable "id" left out: ${shapeOf(item)}`);
       continue;
     }
     entities.push(ConsultationEntity.fromJson(item as JsonMap));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { upload, PNG_BYTES, type TestServer } from '@tavoracare/server/testing';
 import { Boxes, openAppBox } from '../database';
 import { MessageEntity } from '../entities';
@@ -116,10 +116,14 @@ describe('MessageRepository with scripted answers', () => {
     scripted.on(
       'GET',
       '/consultations/7/messages?page=1&limit=100',
-      ok([message(1), { message: 'no id' }, message(2, { type: undefined }), 'x']),
+      ok([message(1), { message: 'I have a rash' }, message(2, { type: undefined }), 'x']),
     );
     const entities = await new MessageRepository().fetchFromServer({ consultationId: 7 });
     expect(entities.map((e) => e.id)).toEqual([1, 2]);
+    // The log says what was left out, never what the member wrote.
+    const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines).toContain('Message without a usable "id" left out: {message}');
+    expect(lines.join('\n')).not.toContain('rash');
   });
 
   it('postMessageUsingEntity writes a pushed message under its id', async () => {

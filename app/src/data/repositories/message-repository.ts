@@ -1,6 +1,7 @@
 import { ApiClient, dataOf, type JsonMap } from '../../utils/api-client';
-import { isJsonMap, readDate, readInt, readText } from '../../utils/api-client-json';
+import { isJsonMap, readDate, readInt, readText } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
+import { devLog, shapeOf } from '../../utils/log';
 import { MessageEntity } from '../entities/message-entity';
 import { BaseRepository } from './base-repository';
 
@@ -13,7 +14,7 @@ function toEntities(list: unknown[], consultationId: number): MessageEntity[] {
   for (const item of list) {
     const id = isJsonMap(item) ? readInt(item, 'id') : null;
     if (id === null) {
-      console.log(`Message without a usable "id" left out: ${JSON.stringify(item)?.slice(0, 80)}`);
+      devLog(`Message without a usable "id" left out: ${shapeOf(item)}`);
       continue;
     }
     entities.push(MessageEntity.fromJson(item as JsonMap, consultationId));

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../domain/models/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { ProviderModel, ProviderReq } from '../../domain/models/provider-model';
 import { ApiClient, dataOf, type JsonMap } from '../../utils/api-client';
 import { MalformedResponseError } from '../../utils/app-exception';

@@ -1,7 +1,8 @@
 import { ReferralOverview } from '../../domain/models/referral-overview';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
-import { isJsonMap } from '../../utils/api-client-json';
+import { isJsonMap } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
+import { logFailure } from '../../utils/log';
 import type { ContactEntity } from '../entities/contact-entity';
 import { BaseRepository } from './base-repository';
 import { PreferenceKeys, PreferenceRepository } from './preference-repository';
@@ -30,7 +31,7 @@ export class ReferralRepository extends BaseRepository<ContactEntity, string> {
       await preferences.put(PreferenceKeys.referralOverview, data, this.session);
       return overview;
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
       return null;
     }
   }

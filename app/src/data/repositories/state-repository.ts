@@ -1,6 +1,6 @@
 import { City } from '../../domain/models/city';
 import { FacilityType } from '../../domain/models/facility-type';
-import { isJsonMap } from '../../domain/models/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { Location } from '../../domain/models/location';
 import { ApiClient, dataOf } from '../../utils/api-client';
 import { MalformedResponseError } from '../../utils/app-exception';

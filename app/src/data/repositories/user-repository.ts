@@ -1,6 +1,7 @@
 import type { Box } from '@tavoracare/box-store';
 import { ApiClient, dataMapOf, type JsonMap } from '../../utils/api-client';
-import { readBool, readText } from '../../utils/api-client-json';
+import { readBool, readText } from '../../utils/json-reader';
+import { logFailure } from '../../utils/log';
 import { Profile } from '../../domain/models/profile';
 import { Subscription } from '../../domain/models/subscription';
 import { UserEntity } from '../entities/user-entity';
@@ -16,10 +17,6 @@ export interface UserChanges {
   referralCode?: string | null;
   referralUrl?: string | null;
   subscription?: JsonMap | null;
-}
-
-function logFailure(error: unknown): void {
-  console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
 }
 
 /** The signed-in member's record on the device, refreshed from the server. Cheap: make one per use. */

@@ -1,5 +1,5 @@
 import { Content } from './content';
-import { JsonReader, type JsonMap } from './json-reader';
+import { type JsonMap, JsonReader } from '../../utils/json-reader';
 
 export class Attachment {
   constructor(

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json-reader';
+import { isJsonMap, type JsonMap } from '../../utils/json-reader';
 
 /** The text form of a JSON id: a number 25 gives "25", an absent id "null". */
 function idTextOf(value: unknown): string {

@@ -1,7 +1,7 @@
 import { MessageEntity } from '../../data/entities/message-entity';
 import { Attachment } from './attachment';
 import { AttachmentKind } from './consultation-codes';
-import { dateToJson, JsonReader, toInt, type JsonMap } from './json-reader';
+import { asInt, dateToJson, type JsonMap, JsonReader } from '../../utils/json-reader';
 import { MessageStatus } from './message-status';
 
 export interface ConsultationMessageFields {
@@ -61,7 +61,7 @@ export class ConsultationMessage implements ConsultationMessageFields {
     const r = JsonReader.of(json, 'ConsultationMessage');
     if (r === null) return null;
     const id = r.required('id', r.int('id'));
-    const type = r.required('type', r.has('type') ? toInt(String(r.json['type'])) : null);
+    const type = r.required('type', r.has('type') ? asInt(String(r.json['type'])) : null);
     if (type === null && r.has('type')) r.note(`"type" is not an integer (${String(r.json['type'])})`);
     const createdAt = r.required('created_at', r.date('created_at'));
     const message = r.has('message') ? r.text('message') : r.text('content');

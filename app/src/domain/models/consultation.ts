@@ -1,6 +1,6 @@
 import { ConsultationMessage } from './consultation-message';
 import { Doctor } from './doctor';
-import { dateToJson, JsonReader, type JsonMap } from './json-reader';
+import { dateToJson, type JsonMap, JsonReader } from '../../utils/json-reader';
 import { Patient } from './patient';
 
 export interface ConsultationFields {

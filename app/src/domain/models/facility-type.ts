@@ -1,4 +1,4 @@
-import { toInt, type JsonMap } from './json-reader';
+import { asInt, type JsonMap } from '../../utils/json-reader';
 
 /** A kind of health facility (hospital, clinic, ...). */
 export class FacilityType {
@@ -9,7 +9,7 @@ export class FacilityType {
 
   static fromJson(json: JsonMap): FacilityType {
     const name = json['name'];
-    return new FacilityType(toInt(json['id']), typeof name === 'string' ? name : null);
+    return new FacilityType(asInt(json['id']), typeof name === 'string' ? name : null);
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,4 @@
-import { readInt, type Json } from '../../utils/api-client-json';
+import { type JsonMap, readInt } from '../../utils/json-reader';
 
 /** What a plan allows. */
 export class Limits {
@@ -7,11 +7,11 @@ export class Limits {
     readonly dependants: number | null,
   ) {}
 
-  static fromJson(json: Json): Limits {
+  static fromJson(json: JsonMap): Limits {
     return new Limits(readInt(json, 'dependants'));
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return { dependants: this.dependants };
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from './json-reader';
+import type { JsonMap } from '../../utils/json-reader';
 
 /** An area within a state. */
 export class Location {

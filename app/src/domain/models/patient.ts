@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json-reader';
+import { type JsonMap, JsonReader } from '../../utils/json-reader';
 
 /** The member or dependant a consultation is for. */
 export class Patient {

@@ -1,5 +1,6 @@
 import type { OpeningHoursEntry } from '../../utils/pharmacy-hours';
-import { dateToJson, devLog, isJsonMap, JsonReader, type JsonMap } from './json-reader';
+import { dateToJson, isJsonMap, type JsonMap, JsonReader } from '../../utils/json-reader';
+import { devLog } from '../../utils/log';
 
 /** One opening-hours entry: "start_time" and "end_time" as "HH:mm", either may be missing. */
 export type OpeningHours = OpeningHoursEntry;

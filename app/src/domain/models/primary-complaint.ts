@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json-reader';
+import { type JsonMap, JsonReader } from '../../utils/json-reader';
 
 export class PrimaryComplaint {
   constructor(

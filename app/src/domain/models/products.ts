@@ -1,4 +1,4 @@
-import { readInt, readText, type Json } from '../../utils/api-client-json';
+import { type JsonMap, readInt, readText } from '../../utils/json-reader';
 
 /** The health plan product a subscription is for. */
 export class Products {
@@ -14,7 +14,7 @@ export class Products {
     this.package = packageName;
   }
 
-  static fromJson(json: Json): Products {
+  static fromJson(json: JsonMap): Products {
     return new Products(
       readInt(json, 'id'),
       readText(json, 'name'),
@@ -24,7 +24,7 @@ export class Products {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return { id: this.id, name: this.name, plan: this.plan, plan_type: this.planType, package: this.package };
   }
 }

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { readDate, readInt, readList, readText, required, type Json } from '../../utils/api-client-json';
+import { type JsonMap, readDate, readInt, readList, readText, required } from '../../utils/json-reader';
 import { UnassignedProduct } from './unassigned-product';
 
 /** A member's (or a dependant's) profile as the back end sends it. */
@@ -35,7 +35,7 @@ export class Profile {
     this.package = packageName;
   }
 
-  static fromJson(json: Json): Profile {
+  static fromJson(json: JsonMap): Profile {
     return new Profile(
       readInt(json, 'user_id'),
       readText(json, 'hmo_id'),
@@ -68,7 +68,7 @@ export class Profile {
     return [this.firstName, this.lastName].filter((part) => part != null && part !== '').join(' ');
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       user_id: this.userId,
       hmo_id: this.hmoId,

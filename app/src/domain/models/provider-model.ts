@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from './json-reader';
+import { isJsonMap, type JsonMap } from '../../utils/json-reader';
 
 /** The stored form of a provider (the "all-providers" box's records have these five fields). */
 export interface StoredProvider {

@@ -1,39 +1,10 @@
-import { MalformedResponseError } from '../../utils/app-exception';
-
-type Json = Record<string, unknown>;
+import { exactJson, JsonReader, type JsonMap } from '../../utils/json-reader';
 
 /** What a member is paid for one friend who buys a plan, when the server does not say. */
 export const DEFAULT_REFERRAL_VALUE = 500;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A real number from a number or its text form ("1500.50" reads like 1500.5). Anything else, null included,
- * gives the fallback; so do infinities and NaN, which no amount can be shown for.
- */
-function parseReal(value: unknown, fallback: number): number {
-  let parsed: number;
-  if (typeof value === 'number') parsed = value;
-  else if (typeof value === 'string' && DECIMAL.test(value.trim())) parsed = Number(value.trim());
-  else return fallback;
-  return Number.isFinite(parsed) ? parsed : fallback;
-}
-
-/** An integer or nothing (absent and null give 0); anything else makes the overview unreadable. */
-function strictInt(json: Json, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new MalformedResponseError(`Referral overview: "${key}" must be an integer, not ${JSON.stringify(value)}`);
-}
-
-/** A text or nothing; anything else makes the overview unreadable. */
-function strictText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new MalformedResponseError(`Referral overview: "${key}" must be a text, not ${JSON.stringify(value)}`);
-}
+// Amounts may come as text ("1500.50"); anything that is no number, infinities included, gives the fallback.
+const amount = { numbersInText: true, wrongKind: 'null' } as const;
 
 /** Rounds to the nearest whole number, halves away from zero (1499.5 gives 1500, -2.5 gives -3). */
 function roundHalfAwayFromZero(value: number): number {
@@ -52,20 +23,26 @@ export class ReferralOverview {
     readonly otherReferralText: string | null = null,
   ) {}
 
-  /** Reads the overview object; fails on a non-integer count or a referral text that is not a text. */
-  static fromJson(json: Json): ReferralOverview {
+  /**
+   * Reads the overview object exactly: a count that is not an integer, or a referral text that is not a text,
+   * fails (absent and null give 0 and no text). Amounts are read as numbers or their text.
+   */
+  static fromJson(json: JsonMap): ReferralOverview {
+    const r = JsonReader.of(json, 'Referral overview', exactJson)!;
     // Carried by the server but neither kept nor shown; still, they must be integers.
-    strictInt(json, 'total_calorite_value');
-    strictInt(json, 'total_brivane_value');
-    return new ReferralOverview(
-      strictInt(json, 'total_signups'),
-      parseReal(json.total_earnings, 0),
-      parseReal(json.total_balance, 0),
-      parseReal(json.total_withdrawn, 0),
-      parseReal(json.referral_value, DEFAULT_REFERRAL_VALUE),
-      strictText(json, 'whatsapp_referral_text'),
-      strictText(json, 'other_referral_text'),
+    r.int('total_calorite_value');
+    r.int('total_brivane_value');
+    const overview = new ReferralOverview(
+      r.int('total_signups') ?? 0,
+      r.number('total_earnings', amount) ?? 0,
+      r.number('total_balance', amount) ?? 0,
+      r.number('total_withdrawn', amount) ?? 0,
+      r.number('referral_value', amount) ?? DEFAULT_REFERRAL_VALUE,
+      r.text('whatsapp_referral_text'),
+      r.text('other_referral_text'),
     );
+    r.finish();
+    return overview;
   }
 
   /** The value of one referral in naira, whole, without separators: "₦500". */

@@ -1,4 +1,4 @@
-import { readBool, readDate, readInt, readMap, readText, required, type Json } from '../../utils/api-client-json';
+import { type JsonMap, readBool, readDate, readInt, readMap, readText, required } from '../../utils/json-reader';
 import { Limits } from './limits';
 import { Products } from './products';
 
@@ -18,7 +18,7 @@ export class Subscription {
     readonly activeStatusId: number | null,
   ) {}
 
-  static fromMap(json: Json): Subscription {
+  static fromMap(json: JsonMap): Subscription {
     const record = 'Subscription';
     return new Subscription(
       readText(json, 'invoice_reference_code'),

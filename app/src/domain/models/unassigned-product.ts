@@ -1,4 +1,4 @@
-import { readInt, readText, type Json } from '../../utils/api-client-json';
+import { type JsonMap, readInt, readText } from '../../utils/json-reader';
 
 /** A plan slot that can still take a dependant. */
 export class UnassignedProduct {
@@ -9,7 +9,7 @@ export class UnassignedProduct {
     readonly availableSlots: number | null,
   ) {}
 
-  static fromJson(json: Json): UnassignedProduct {
+  static fromJson(json: JsonMap): UnassignedProduct {
     return new UnassignedProduct(
       readInt(json, 'id'),
       readText(json, 'name'),
@@ -18,7 +18,7 @@ export class UnassignedProduct {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       id: this.id,
       name: this.name,

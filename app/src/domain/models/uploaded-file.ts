@@ -1,4 +1,4 @@
-import { JsonReader } from './json-reader';
+import { JsonReader } from '../../utils/json-reader';
 
 /** A file the back end took through "/upload": its id and the address it is served at. */
 export class UploadedFile {

@@ -1,4 +1,4 @@
-import { isJsonMap, type Json } from '../../utils/api-client-json';
+import { isJsonMap, type JsonMap } from '../../utils/json-reader';
 import { Profile } from './profile';
 import { Subscription } from './subscription';
 
@@ -6,8 +6,8 @@ import { Subscription } from './subscription';
 export interface StoredUser {
   readonly id?: number | null;
   readonly accessToken?: string | null;
-  readonly profile?: Json | null;
-  readonly subscription?: Json | null;
+  readonly profile?: JsonMap | null;
+  readonly subscription?: JsonMap | null;
 }
 
 /** The signed-in member, built from the stored record. */

@@ -5,9 +5,10 @@ import { platform } from '../../platform';
 import { Application } from '../../application';
 import type { User } from '../models/user';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
-import { isJsonMap, readMap, required, type Json } from '../../utils/api-client-json';
+import { isJsonMap, type JsonMap, readMap, required } from '../../utils/json-reader';
 import { RoutePaths } from '../../utils/route-paths';
 import { endSession } from '../../utils/session-scope';
+import { logFailure } from '../../utils/log';
 
 /** How long after sign-out the support chat forgets the member and the published user is dropped. */
 export const RESET_USER_DELAY_MS = 3000;
@@ -29,7 +30,7 @@ export class AuthService {
   }
 
   /** The "basic_info" of a successful sign-in. */
-  async login(username: string, password: string): Promise<Json> {
+  async login(username: string, password: string): Promise<JsonMap> {
     // The member who signed out is no longer published, so the login carries no token of theirs and a 401
     // to it signs nobody out.
     await pendingReset?.run();
@@ -90,7 +91,7 @@ export class AuthService {
       });
       return true;
     } catch (error) {
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
       return false;
     }
   }

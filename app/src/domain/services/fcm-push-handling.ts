@@ -7,7 +7,8 @@ import { ConsultationRepository } from '../../data/repositories/consultation-rep
 import { MessageRepository } from '../../data/repositories/message-repository';
 import type { PushMessage, PushMessaging } from '../../platform';
 import { platform } from '../../platform';
-import { readInt, readText } from '../../utils/api-client-json';
+import { readInt, readText } from '../../utils/json-reader';
+import { devLog, shapeOf } from '../../utils/log';
 import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
@@ -130,18 +131,18 @@ async function consultationPush(category: number, payload: Record<string, unknow
 /** Push messaging's message handler: a push that arrives while the app is in front. */
 export async function handleForegroundMessage(message: PushMessage): Promise<void> {
   console.log('Got a message whilst in the foreground!');
-  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  devLog(`Message data: ${shapeOf(message.data)}`);
   if (await handedToSupportChat(message)) return;
   await processNotificationMessage(message.data);
   if (message.notification) {
-    console.log(`Message also contained a notification: ${JSON.stringify(message.notification)}`);
+    devLog(`Message also contained a notification: ${shapeOf(message.notification)}`);
   }
 }
 
 /** Push messaging's opened-app handler: the member tapped a push's system notification. */
 export async function handleOpenedAppMessage(message: PushMessage): Promise<void> {
   console.log('Firebase notification clicked');
-  console.log(`Message data: ${JSON.stringify(message.data)}`);
+  devLog(`Message data: ${shapeOf(message.data)}`);
   if (await handedToSupportChat(message)) return;
   await processNotificationMessage(message.data, { opened: true });
 }

@@ -1,6 +1,6 @@
 import { navigator } from '../../core';
 import { platform } from '../../platform';
-import { readText } from '../../utils/api-client-json';
+import { readText } from '../../utils/json-reader';
 import {
   NotificationUtils,
   payloadMessage,

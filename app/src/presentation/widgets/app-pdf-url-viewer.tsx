@@ -3,7 +3,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { FailedView } from './failed-view';
 import { LoadingWidget } from './loading-widget';
-import { CustomCacheManager } from './app-pdf-url-viewer-cache';
+import { fileCacheService } from '../../utils/file-cache-service';
 
 export interface AppPdfUrlViewerProps {
   /** The address of the PDF document. */
@@ -34,7 +34,7 @@ export function AppPdfUrlViewer({ url, onLoaded }: AppPdfUrlViewerProps) {
     let loaded: PDFDocumentProxy | null = null;
     (async () => {
       try {
-        const file = await CustomCacheManager.getSingleFile(url);
+        const file = await fileCacheService.document(url);
         const pdfjs = await loadPdfjs();
         loaded = await pdfjs.getDocument({ data: new Uint8Array(await file.arrayBuffer()) }).promise;
         if (cancelled) return;

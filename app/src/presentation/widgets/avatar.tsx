@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { CachedPictureService, type PictureCacheKey } from '../../utils/cached-picture-service';
+import { fileCacheService, type FileCacheService, type PictureCacheKey } from '../../utils/file-cache-service';
 
 export const USER_STUB_PATH = `${import.meta.env.BASE_URL}assets/images/user_stub.png`;
 
@@ -11,7 +11,7 @@ export interface AvatarProps {
   alt?: string;
   /** The cache key: host and path (the default), or the whole address. */
   cacheKey?: PictureCacheKey;
-  service?: CachedPictureService;
+  service?: FileCacheService;
 }
 
 type Shown = { url: string; src: string; loadError?: unknown } | { url: string; failed: true };
@@ -20,20 +20,14 @@ type Shown = { url: string; src: string; loadError?: unknown } | { url: string; 
  * A square picture loaded through the picture cache (keyed by host and path unless told otherwise, so a
  * fresh signature does not download it again). The stub picture stands in while loading and on error.
  */
-export function Avatar({
-  url,
-  size,
-  alt = '',
-  cacheKey = 'picturePath',
-  service = CachedPictureService.instance,
-}: AvatarProps) {
+export function Avatar({ url, size, alt = '', cacheKey = 'picturePath', service = fileCacheService }: AvatarProps) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
 
   useEffect(() => {
     if (!url) return;
     let live = true;
     let objectUrl: string | undefined;
-    service.load(url, cacheKey).then(
+    service.picture(url, cacheKey).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);

@@ -5,6 +5,7 @@ import { UserRepository } from '../../../data/repositories/user-repository';
 import { Application } from '../../../application';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
+import { devLog } from '../../../utils/log';
 
 /** Name under which the coming-soon dialog is registered with the navigator. */
 export const COMING_SOON_DIALOG = 'ComingSoonDialog';
@@ -55,7 +56,7 @@ export class EulaAgreementController extends Controller {
       await Application.it.refreshUserFromStore();
     } catch (error) {
       // The acceptance is stored on the server; only the profile refresh failed.
-      console.log(`Profile refresh after the agreement failed: ${String(error)}`);
+      devLog(`Profile refresh after the agreement failed: ${String(error)}`);
     } finally {
       runInAction(() => (this.submitting = false));
     }

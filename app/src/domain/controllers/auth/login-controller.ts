@@ -8,6 +8,7 @@ import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { AppException } from '../../../utils/app-exception';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
+import { logFailure } from '../../../utils/log';
 
 /** The login form: HMO id and password, sign-in and password recovery. */
 export class LoginController extends Controller {
@@ -61,7 +62,7 @@ export class LoginController extends Controller {
       // A failure of the back end reads as its kind and the server's message; anything else (an answer
       // the app cannot read, a store that fails) as a sentence, the details going to the log alone.
       UIMessages.error(error instanceof AppException ? error : i18next.t('loginFailed'));
-      console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
+      logFailure(error);
       runInAction(() => (this.loading = false));
     }
   }

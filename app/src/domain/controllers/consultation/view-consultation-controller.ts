@@ -11,7 +11,7 @@ import {
 import { Application } from '../../../application';
 import { Controller, navigator } from '../../../core';
 import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
-import { logFailure } from '../../../utils/log';
+import { devLog, logFailure } from '../../../utils/log';
 import { MessageRepository } from '../../../data/repositories/message-repository';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import {
@@ -34,7 +34,6 @@ import {
 import { ConsultationMessage, unknownSenderId } from '../../models/consultation-message';
 import { Content } from '../../models/content';
 import type { Doctor } from '../../models/doctor';
-import { devLog } from '../../models/json-reader';
 import { MessageStatus } from '../../models/message-status';
 import { Prescription } from '../../models/prescription';
 import type { User } from '../../models/user';

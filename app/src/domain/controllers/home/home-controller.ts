@@ -7,6 +7,7 @@ import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import { EulaAgreementController } from '../agreement/eula-agreement-controller';
 import { HomeScrollController } from './home-scroll-controller';
 import { HomeTutorialController } from './home-tutorial-controller';
+import { devLog } from '../../../utils/log';
 
 /** How long after the home screen is first shown the guided tour starts. */
 export const TUTORIAL_DELAY_MS = 1500;
@@ -48,7 +49,7 @@ export class HomeController extends Controller {
   /** Handles the notification that opened the app, if any. */
   override onReady(): void {
     NotificationUtils.handleNotificationTap().catch((error: unknown) =>
-      console.log(`Handling the launch notification failed: ${String(error)}`),
+      devLog(`Handling the launch notification failed: ${String(error)}`),
     );
   }
 
@@ -104,7 +105,7 @@ export class HomeController extends Controller {
           // Something came over home while the tour got ready: it waits for home again.
           if (!shown && !this.isOnTop && !this.closed && this.tutorialStart === start) return waitForHome();
         } catch (error) {
-          console.log(`The guided tour could not start: ${String(error)}`);
+          devLog(`The guided tour could not start: ${String(error)}`);
         }
         done();
       };

@@ -6,6 +6,7 @@ import { Application } from '../../../application';
 import { AuthService } from '../../services/auth-service';
 import { maskAccessToken } from '../../../utils/api-client-context';
 import { InactiveAccount } from './inactive-account';
+import { devLog } from '../../../utils/log';
 
 /** Schemes the page hands to the platform: support contacts and web pages only. */
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -55,7 +56,7 @@ export class InactiveAccountController extends Controller {
     try {
       await this.openUrl(action.dashboardPath);
     } catch (error) {
-      console.log(String(error));
+      devLog(String(error));
     }
   }
 

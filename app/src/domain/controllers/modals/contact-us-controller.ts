@@ -1,6 +1,7 @@
 import { Controller } from '../../../core';
 import { appConfig, type SupportPhoneNumber } from '../../../config';
 import { platform } from '../../../platform';
+import { devLog } from '../../../utils/log';
 
 /** A telephone number as members write it: "+234 (0) 700-828-6722" and the like. */
 const PHONE_NUMBER = /^\+*\(?\d{1,4}\)?[\d\s\-./]*$/;
@@ -26,12 +27,12 @@ export class ContactUsController extends Controller {
    */
   async handleTap(prefix: string | null, text: string): Promise<void> {
     const address = `${prefix ?? ''}${text.split('-').join('')}`;
-    console.log(address);
+    devLog(address);
     if (await platform.urlLauncher.canLaunch(address)) {
       await platform.urlLauncher.launch(address);
       return;
     }
-    console.log('could not launch');
+    devLog('could not launch');
     if ((prefix === null || !prefix.includes('tel')) && looksLikePhoneNumber(text)) {
       await this.handleTap('tel:', text);
     }

@@ -6,6 +6,7 @@ import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { ReferralOverview } from '../../models/referral-overview';
+import { devLog } from '../../../utils/log';
 
 /** Name under which the contacts permission dialog is registered with the navigator. */
 export const CONTACT_PERMISSION_DIALOG = 'ContactPermissionDialog';
@@ -47,7 +48,7 @@ export class ReferralController extends Controller {
   override onInit(): void {
     if (appConfig.featureIsRemoved('referral')) return;
     this.loadOverview(true).catch((error: unknown) =>
-      console.log(`The referral overview could not be loaded: ${String(error)}`),
+      devLog(`The referral overview could not be loaded: ${String(error)}`),
     );
   }
 
@@ -83,7 +84,7 @@ export class ReferralController extends Controller {
       try {
         await platform.urlLauncher.launch(`twitter://post?message=${encodeURIComponent(text)}`);
       } catch (error) {
-        console.log(`Unable to share to twitter: ${String(error)}`);
+        devLog(`Unable to share to twitter: ${String(error)}`);
       }
       return;
     }

@@ -10,6 +10,7 @@ import { UIMessages } from '../../../utils/ui-messages';
 import { AuthService } from '../../services/auth-service';
 import { openSupportConversations } from '../home/home-controller';
 import { ReferralController } from '../referral/referral-controller';
+import { devLog } from '../../../utils/log';
 
 /** Names under which the settings tab's dialogs and sheets are registered with the navigator. */
 export const SettingsDialogs = {
@@ -56,7 +57,7 @@ export class SettingsController extends Controller {
     void this.loadCyclePlan();
     platform.packageInfo.get().then(
       (details) => runInAction(() => (this.appVersion = details.version)),
-      (error: unknown) => console.log(`The app version could not be read: ${String(error)}`),
+      (error: unknown) => devLog(`The app version could not be read: ${String(error)}`),
     );
   }
 
@@ -65,7 +66,7 @@ export class SettingsController extends Controller {
       const stored = await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
       runInAction(() => (this.cyclePlan = stored !== false));
     } catch (error) {
-      console.log(`The cycle planner setting could not be read: ${String(error)}`);
+      devLog(`The cycle planner setting could not be read: ${String(error)}`);
     }
   }
 
@@ -105,7 +106,7 @@ export class SettingsController extends Controller {
   async openPrivacyPolicy(): Promise<void> {
     const url = appConfig.privacyPolicyUrl;
     if (!url) {
-      console.log('No privacy policy address is configured');
+      devLog('No privacy policy address is configured');
       return;
     }
     await platform.urlLauncher.launch(url, { mode: 'externalApplication' });

@@ -9,6 +9,7 @@ import { FcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
 import type { ReopenedRoute } from './reopened-route';
+import { devLog } from '../../../utils/log';
 
 /**
  * The screen an address names for a signed-in member. Its code (which reads the store's consultations) loads
@@ -19,7 +20,7 @@ async function reopenedRoute(address: string | undefined): Promise<ReopenedRoute
   try {
     return await (await import('./reopened-route')).reopenedRoute(address);
   } catch (error) {
-    console.log(`The opened address could not be followed: ${String(error)}`);
+    devLog(`The opened address could not be followed: ${String(error)}`);
     return null;
   }
 }
@@ -66,7 +67,7 @@ export class WelcomeController extends Controller {
       await application.initialize();
     } catch (error) {
       if (isHeldByAnotherPage(error)) {
-        console.log(`The app is open in another tab or window: ${String(error)}`);
+        devLog(`The app is open in another tab or window: ${String(error)}`);
         runInAction(() => (this.openElsewhere = true));
         return RoutePaths.splash;
       }
@@ -78,7 +79,7 @@ export class WelcomeController extends Controller {
     try {
       void FcmService.it;
     } catch (error) {
-      console.log(`Push messaging could not start: ${String(error)}`);
+      devLog(`Push messaging could not start: ${String(error)}`);
     }
     let path: string;
     if (application.isLoggedIn) {

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../../../core';
-import { CachedPictureService } from '../../../utils/cached-picture-service';
+import { fileCacheService } from '../../../utils/file-cache-service';
 
 /**
  * The first picture of a message, loaded through the picture cache under its whole address (a back end may
@@ -21,7 +21,7 @@ export function AttachmentDialog({ url }: { url: string | null }) {
     if (!url) return;
     let live = true;
     let objectUrl: string | undefined;
-    CachedPictureService.instance.load(url, 'fullAddress').then(
+    fileCacheService.picture(url, 'fullAddress').then(
       (blob) => {
         objectUrl = URL.createObjectURL(blob);
         if (live) setSrc(objectUrl);

@@ -1,5 +1,6 @@
-// The agreement viewer's document cache in Chromium's real Cache Storage: the module is compiled from the
-// app's source and run in a page served by a small server that counts the downloads.
+// The file caches (the agreement viewer's documents, the pictures) in Chromium's real Cache Storage: the
+// modules are compiled from the app's source and run in a page served by a small server that counts the
+// downloads.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -9,10 +10,18 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const source = readFileSync(path.join(here, '../../app/src/presentation/widgets/app-pdf-url-viewer-cache.ts'), 'utf8');
+// The modules in import order, each without its imports of the others.
 const moduleCode =
-  ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
-    .outputText + '\nwindow.FileCacheManager = FileCacheManager;\n';
+  ['picture-path.ts', 'file-cache.ts', 'file-cache-service.ts']
+    .map((file) => readFileSync(path.join(here, '../../app/src/utils', file), 'utf8'))
+    .map(
+      (source) =>
+        ts.transpileModule(source, {
+          compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+        }).outputText,
+    )
+    .join('\n')
+    .replace(/^import .*$/gm, '') + '\nwindow.FileCache = FileCache;\nwindow.FileCacheService = FileCacheService;\n';
 
 const DAY = 24 * 60 * 60 * 1000;
 let server: Server;
@@ -31,6 +40,10 @@ test.beforeAll(async () => {
       downloads.set(req.url, (downloads.get(req.url) ?? 0) + 1);
       return res.writeHead(200, { 'content-type': 'application/pdf' }).end(`%PDF-1.4 ${req.url}`);
     }
+    if (req.url?.startsWith('/pictures/')) {
+      downloads.set(req.url, (downloads.get(req.url) ?? 0) + 1);
+      return res.writeHead(200, { 'content-type': 'image/png' }).end(`picture ${req.url}`);
+    }
     res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -44,11 +57,11 @@ test.beforeEach(async ({ page }) => {
   offline = false;
   await page.goto(origin + '/');
   await page.addScriptTag({ content: moduleCode, type: 'module' });
-  await page.waitForFunction(() => 'FileCacheManager' in window);
+  await page.waitForFunction(() => 'FileCache' in window);
   await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown> & { FileCacheManager: new (...a: unknown[]) => unknown };
+    const w = window as unknown as Record<string, unknown> & { FileCache: new (...a: unknown[]) => unknown };
     w.clock = 1_000_000;
-    w.cache = new w.FileCacheManager(
+    w.cache = new w.FileCache(
       { key: 'pdfCacheManager', maxNrOfCacheObjects: 20, stalePeriodMs: 259_200_000 },
       { now: () => w.clock as number },
     );
@@ -85,7 +98,7 @@ test('the cache never holds more than 20 files and drops the least recently used
   await advance(page, 1000);
   await getFile(page, `${origin}/docs/21.pdf`);
   const urls = await page.evaluate(() =>
-    (window as unknown as { cache: { cachedUrls(): Promise<string[]> } }).cache.cachedUrls(),
+    (window as unknown as { cache: { cachedKeys(): Promise<string[]> } }).cache.cachedKeys(),
   );
   expect(urls).toHaveLength(20);
   expect(urls).toContain(`${origin}/docs/1.pdf`);
@@ -127,4 +140,39 @@ test('refuses an empty address and addresses that are not http or https, without
   expect(requested).toEqual([]);
   const stored = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
   expect(stored).toBe(0);
+});
+
+type Service = { picture(url: string, keyedBy?: string): Promise<Blob>; document(url: string): Promise<Blob> };
+
+test('a picture is kept under its host and path, or under its whole address when told', async ({ page }) => {
+  const counts = await page.evaluate(async (o) => {
+    const w = window as unknown as { FileCacheService: new () => Service };
+    const service = new w.FileCacheService();
+    await service.picture(`${o}/pictures/doctor.png?signature=a`);
+    const second = await (await service.picture(`${o}/pictures/doctor.png?signature=b`)).text();
+    await service.picture(`${o}/pictures/scan.png?file=1`, 'fullAddress');
+    await service.picture(`${o}/pictures/scan.png?file=2`, 'fullAddress');
+    await service.picture(`${o}/pictures/scan.png?file=1`, 'fullAddress');
+    return { second, stored: (await (await caches.open('pictureCacheManager')).keys()).length };
+  }, origin);
+  expect(counts.second).toBe('picture /pictures/doctor.png?signature=a');
+  expect(downloads.get('/pictures/doctor.png?signature=a')).toBe(1);
+  expect(downloads.get('/pictures/doctor.png?signature=b')).toBeUndefined();
+  expect(downloads.get('/pictures/scan.png?file=1')).toBe(1);
+  expect(downloads.get('/pictures/scan.png?file=2')).toBe(1);
+  expect(counts.stored).toBe(4); // three pictures and the index
+});
+
+test('pictures and documents are kept apart, and the pictures of the former cache are dropped', async ({ page }) => {
+  await page.evaluate(async (o) => {
+    await (await caches.open('tavora-pictures')).put('https://picture-cache.invalid/x', new Response('old'));
+    const w = window as unknown as { FileCacheService: new () => Service };
+    const service = new w.FileCacheService();
+    await service.picture(`${o}/pictures/a.png`);
+    await service.document(`${o}/docs/a.pdf`);
+  }, origin);
+  // The former cache is deleted without waiting for it.
+  await expect
+    .poll(async () => (await page.evaluate(() => caches.keys())).sort())
+    .toEqual(['pdfCacheManager', 'pictureCacheManager']);
 });

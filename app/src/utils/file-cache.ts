@@ -1,12 +1,18 @@
-// The document cache of the PDF viewer, on the browser's Cache Storage: each file is kept with the time it
-// was downloaded and the time it was last used; a file older than the stale period is downloaded again on
-// its next request, and beyond the maximum number of files the least recently used ones are removed.
+// A file cache on the browser's Cache Storage: each file is kept under its cache key with the time it was
+// downloaded and the time it was last used; a file older than the stale period is downloaded again on its
+// next request, and beyond the maximum number of files the least recently used ones are removed. It imports
+// nothing, so that a browser test can load it on its own.
 
 export interface FileCacheConfig {
   /** Names the Cache Storage cache. */
   key: string;
   maxNrOfCacheObjects: number;
   stalePeriodMs: number;
+}
+
+export interface FileRequestOptions {
+  /** The key the file is kept under: files asked for under one key are one file. Its address by default. */
+  cacheKey?: string;
 }
 
 export interface FileCacheDeps {
@@ -22,9 +28,9 @@ interface IndexEntry {
 
 type CacheIndex = Record<string, IndexEntry>;
 
-const REFUSED_ADDRESS = 'Refusing to download a document that is not an http(s) address';
+const REFUSED_ADDRESS = 'Refusing to download a file that is not an http(s) address';
 const INDEX_URL = 'https://file-cache.invalid/index';
-const entryUrl = (url: string) => 'https://file-cache.invalid/file/' + encodeURIComponent(url);
+const entryUrl = (key: string) => 'https://file-cache.invalid/file/' + encodeURIComponent(key);
 
 /** An address relative to the page ("/uploads/a.pdf") is taken on the page's origin. */
 function absolute(url: string): URL {
@@ -45,7 +51,7 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export class FileCacheManager {
+export class FileCache {
   private readonly inFlight = new Map<string, Promise<Blob>>();
   // Index updates of one cache run one after the other, so that two files arriving together both stay listed.
   private indexLock: Promise<unknown> = Promise.resolve();
@@ -55,26 +61,27 @@ export class FileCacheManager {
     private readonly deps: FileCacheDeps = {},
   ) {}
 
-  /** The file at `url`: from the cache when present and fresh, otherwise downloaded and stored. */
-  getSingleFile(address: string): Promise<Blob> {
+  /** The file at `address`: from the cache when present and fresh, otherwise downloaded and stored. */
+  getSingleFile(address: string, { cacheKey }: FileRequestOptions = {}): Promise<Blob> {
     if (!isWebAddress(address)) return Promise.reject(new Error(REFUSED_ADDRESS));
     const url = absolute(address).href;
-    let pending = this.inFlight.get(url);
+    const key = cacheKey ?? url;
+    let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.load(url).finally(() => this.inFlight.delete(url));
-      this.inFlight.set(url, pending);
+      pending = this.load(url, key).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, pending);
     }
     return pending;
   }
 
-  /** The addresses of the files held now (most recently used first). */
-  async cachedUrls(): Promise<string[]> {
+  /** The keys of the files held now (most recently used first). */
+  async cachedKeys(): Promise<string[]> {
     const cache = await this.openCache();
     if (!cache) return [];
     const index = await this.readIndex(cache);
     return Object.entries(index)
       .sort((a, b) => b[1].touchedAt - a[1].touchedAt)
-      .map(([url]) => url);
+      .map(([key]) => key);
   }
 
   async emptyCache(): Promise<void> {
@@ -102,16 +109,16 @@ export class FileCacheManager {
     }
   }
 
-  private async load(url: string): Promise<Blob> {
+  private async load(url: string, key: string): Promise<Blob> {
     const cache = await this.openCache();
     if (cache) {
       const index = await this.readIndex(cache);
-      const known = index[url];
+      const known = index[key];
       if (known && this.now() - known.fetchedAt < this.config.stalePeriodMs) {
-        const hit = await cache.match(entryUrl(url));
+        const hit = await cache.match(entryUrl(key));
         if (hit) {
           await this.updateIndex(cache, (i) => {
-            if (i[url]) i[url].touchedAt = this.now();
+            if (i[key]) i[key].touchedAt = this.now();
           });
           return hit.blob();
         }
@@ -120,17 +127,17 @@ export class FileCacheManager {
     const response = await (this.deps.fetch ?? fetch)(url);
     if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
     const blob = await response.blob();
-    if (cache) await this.store(cache, url, blob);
+    if (cache) await this.store(cache, key, blob);
     return blob;
   }
 
-  private async store(cache: Cache, url: string, blob: Blob): Promise<void> {
+  private async store(cache: Cache, key: string, blob: Blob): Promise<void> {
     try {
-      await cache.put(entryUrl(url), new Response(blob, { headers: { 'content-type': blob.type } }));
+      await cache.put(entryUrl(key), new Response(blob, { headers: { 'content-type': blob.type } }));
       const evicted: string[] = [];
       await this.updateIndex(cache, (index) => {
         const time = this.now();
-        index[url] = { fetchedAt: time, touchedAt: time };
+        index[key] = { fetchedAt: time, touchedAt: time };
         const byUse = Object.entries(index).sort((a, b) => b[1].touchedAt - a[1].touchedAt);
         for (const [old] of byUse.slice(this.config.maxNrOfCacheObjects)) {
           delete index[old];
@@ -166,10 +173,3 @@ export class FileCacheManager {
     return run;
   }
 }
-
-/** The PDF viewer's cache: 20 files, each fetched again after 3 days. */
-export const CustomCacheManager = new FileCacheManager({
-  key: 'pdfCacheManager',
-  maxNrOfCacheObjects: 20,
-  stalePeriodMs: 259_200 * 1000,
-});
