@@ -1,5 +1,5 @@
 import { Benefit } from '../../domain/models/benefit';
-import { isJsonMap } from '../../domain/models/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { ApiClient, dataListOf } from '../../utils/api-client';
 import { devLog, logFailure } from '../../utils/log';
 import { BenefitEntity } from '../entities/benefit-entity';

@@ -1,5 +1,5 @@
 import { CyclePlan } from '../../domain/models/cycle-plan';
-import { isJsonMap } from '../../domain/models/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { ApiClient, dataOf } from '../../utils/api-client';
 import { BadRequestException } from '../../utils/app-exception';
 import { devLog, logFailure } from '../../utils/log';

@@ -1,7 +1,7 @@
-import { isJsonMap } from '../../domain/models/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { Tip } from '../../domain/models/tip';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
-import { readInt } from '../../utils/api-client-json';
+import { readInt } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { devLog, logFailure } from '../../utils/log';
 import { TipEntity } from '../entities/tip-entity';

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from './json-reader';
+import { MalformedResponseError } from '../../utils/app-exception';
+import { JsonReader, isJsonMap, required } from '../../utils/json-reader';
 
 /** A kind of day the cycle planner marks. */
 export enum CyclePlanType {
@@ -16,28 +17,19 @@ export function cyclePlanTypeText(type: CyclePlanType): string {
 /** A calendar day as its text "yyyy-MM-dd", the key of the planner's marks. */
 export type DayKey = string;
 
-/** The server's plan could not be read. Its message names keys only, never a value of the plan. */
-export class UnreadableCyclePlanError extends Error {
-  constructor(reason: string) {
-    super(`The cycle plan could not be read: ${reason}`);
-    this.name = 'UnreadableCyclePlanError';
-  }
-}
-
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
+const PERIOD = 'Cycle plan period';
 
 /**
  * The calendar day an ISO-8601 text begins with, as the server meant it: "2024-03-01" and
  * "2024-03-01T00:00:00.000Z" are both the 1st of March, in every time zone.
  */
-function dayOf(json: JsonMap, key: string): DayKey {
-  const value = json[key];
-  const match = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
-  if (!match) throw new UnreadableCyclePlanError(`"${key}" is not a date`);
-  const [, y, m, d] = match;
-  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
-  if (date.getUTCMonth() !== Number(m) - 1) throw new UnreadableCyclePlanError(`"${key}" is not a date`);
-  return `${y}-${m}-${d}`;
+function dayOf(reader: JsonReader, key: string): DayKey {
+  const text = required(reader.text(key, { numbersAsText: false }), PERIOD, key);
+  const match = DAY_TEXT.exec(text);
+  const month = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCMonth() : -1;
+  if (!match || month !== Number(match[2]) - 1) throw new MalformedResponseError(`${PERIOD}: "${key}" is not a date`);
+  return `${match[1]}-${match[2]}-${match[3]}`;
 }
 
 /** One predicted cycle: its period and its fertile and safe windows. */
@@ -54,21 +46,21 @@ export class CyclePeriod {
     readonly safeEnd: DayKey,
   ) {}
 
-  /** From a period object of "/cycle-planner"; an object without one of the keys used fails. */
+  /**
+   * From a period object of "/cycle-planner". An object without one of the keys used, or with one of another
+   * kind, fails; the failure names the key and the kind, never the value, since a plan is health data.
+   */
   static fromJson(json: unknown): CyclePeriod {
-    if (!isJsonMap(json)) throw new UnreadableCyclePlanError('a period is not an object');
-    const length = json['period_length'];
-    const periodLength = typeof length === 'string' && /^\d+$/.test(length.trim()) ? Number(length) : length;
-    if (typeof periodLength !== 'number' || !Number.isInteger(periodLength) || periodLength < 0) {
-      throw new UnreadableCyclePlanError('"period_length" is not a whole number of days');
-    }
+    const reader = JsonReader.of(json, PERIOD, { wrongKind: 'fail' })!;
+    const periodLength = required(reader.int('period_length'), PERIOD, 'period_length');
+    if (periodLength < 0) throw new MalformedResponseError(`${PERIOD}: "period_length" is below 0`);
     return new CyclePeriod(
-      dayOf(json, 'last_period'),
+      dayOf(reader, 'last_period'),
       periodLength,
-      dayOf(json, 'fertile_period_start'),
-      dayOf(json, 'fertile_period_end'),
-      dayOf(json, 'safe_period_2_start'),
-      dayOf(json, 'safe_period_2_end'),
+      dayOf(reader, 'fertile_period_start'),
+      dayOf(reader, 'fertile_period_end'),
+      dayOf(reader, 'safe_period_2_start'),
+      dayOf(reader, 'safe_period_2_end'),
     );
   }
 }
@@ -82,13 +74,15 @@ export class CyclePlan {
    * in that order. A plan without them, or with one that is not a list of readable periods, fails.
    */
   static fromJson(data: unknown): CyclePlan {
-    if (!isJsonMap(data)) throw new UnreadableCyclePlanError('"data" is not an object');
+    if (!isJsonMap(data)) throw new MalformedResponseError('Cycle plan: "data" is not an object');
     const periods = data['periods'];
-    if (!isJsonMap(periods)) throw new UnreadableCyclePlanError('"periods" is missing or not an object');
+    if (!isJsonMap(periods)) throw new MalformedResponseError('Cycle plan: "periods" is missing or not an object');
     const joined: CyclePeriod[] = [];
     for (const key of ['previous', 'current', 'future']) {
       const list = periods[key];
-      if (!Array.isArray(list)) throw new UnreadableCyclePlanError(`"periods"."${key}" is missing or not a list`);
+      if (!Array.isArray(list)) {
+        throw new MalformedResponseError(`Cycle plan: "periods"."${key}" is missing or not a list`);
+      }
       for (const period of list) joined.push(CyclePeriod.fromJson(period));
     }
     return new CyclePlan(joined);

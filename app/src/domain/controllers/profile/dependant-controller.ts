@@ -12,7 +12,7 @@ import { RoutePaths } from '../../../utils/route-paths';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
 import { UIMessages } from '../../../utils/ui-messages';
 import type { City } from '../../models/city';
-import type { JsonMap } from '../../models/json-reader';
+import type { JsonMap } from '../../../utils/json-reader';
 import type { ProviderModel } from '../../models/provider-model';
 import type { UnassignedProduct } from '../../models/unassigned-product';
 import { ProviderListController } from '../modals/provider-list-controller';

@@ -1,13 +1,6 @@
 // Navigation records of the profile screens.
-import { isJsonMap } from '../../models/json-reader';
+import { asInt, asText, isJsonMap } from '../../../utils/json-reader';
 import { UnassignedProduct } from '../../models/unassigned-product';
-
-const intOf = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value)
-    ? value
-    : typeof value === 'string' && /^\d+$/.test(value)
-      ? Number(value)
-      : null;
 
 /** The argument of the dependant form: the plan's product with a free place that the dependant fills. */
 export class AddDependantArguments {
@@ -24,12 +17,11 @@ export class AddDependantArguments {
     if (argument instanceof UnassignedProduct) product = argument;
     else if (isJsonMap(argument)) {
       const p = isJsonMap(argument['product']) ? argument['product'] : argument;
-      const name = p['name'];
       product = new UnassignedProduct(
-        intOf(p['id']),
-        typeof name === 'string' ? name : null,
-        intOf(p['subscriptionId'] ?? p['subscription_id']),
-        intOf(p['availableSlots'] ?? p['available_slots']),
+        asInt(p['id']),
+        asText(p['name'], { numbersAsText: false }),
+        asInt(p['subscriptionId'] ?? p['subscription_id']),
+        asInt(p['availableSlots'] ?? p['available_slots']),
       );
     }
     return product && product.id !== null ? new AddDependantArguments(product) : null;

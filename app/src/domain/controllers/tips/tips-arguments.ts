@@ -1,7 +1,8 @@
 // Navigation records of the tip screens.
+import { asMap, asText, isJsonMap } from '../../../utils/json-reader';
 import { Tip } from '../../models/tip';
 
-const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const textOf = (value: unknown): string | null => asText(value, { numbersAsText: false });
 
 /** The argument of a tip's page: the tip already loaded (opened from the list). */
 export class ReadHealthTipArguments {
@@ -14,15 +15,11 @@ export class ReadHealthTipArguments {
   static from(argument: unknown): ReadHealthTipArguments | null {
     if (argument instanceof ReadHealthTipArguments) return argument;
     if (argument instanceof Tip) return new ReadHealthTipArguments(argument);
-    if (typeof argument !== 'object' || argument === null) return null;
-    const plain = argument as Record<string, unknown>;
-    const a = (typeof plain['tip'] === 'object' && plain['tip'] !== null ? plain['tip'] : plain) as Record<
-      string,
-      unknown
-    >;
+    if (!isJsonMap(argument)) return null;
+    const a = asMap(argument['tip']) ?? argument;
     const created = a['createdAt'];
     const tip = Tip.fromEntity({
-      id: typeof a['id'] === 'number' ? String(a['id']) : textOf(a['id']),
+      id: asText(a['id']),
       title: textOf(a['title']),
       content: textOf(a['content']),
       shortContent: textOf(a['shortContent']),
