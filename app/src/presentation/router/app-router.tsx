@@ -4,6 +4,7 @@ import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agre
 import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerProfileViews } from '../views/profile/register-profile-views';
 import { RoutePaths } from '../../utils/route-paths';
 import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
@@ -63,11 +64,30 @@ export const AppRouter = {
       { path: P.referralInvite, view: placeholder('ReferralInvitePage') },
       { path: P.referredUsers, view: placeholder('ReferredUsersPage') },
       { path: P.earnings, view: placeholder('EarningsPage') },
-      { path: P.cyclePlanner, view: placeholder('CyclePlannerPage') },
-      { path: P.profile, view: placeholder('ProfilePage') },
-      { path: P.addDependant, view: placeholder('AddDependantPage') },
-      { path: P.tips, view: placeholder('TipsIndexPage') },
-      { path: P.readHealthTip, view: placeholder('ReadHealthTip') },
+      {
+        path: P.cyclePlanner,
+        view: lazyScreen('CyclePlannerPage', () =>
+          import('../views/cycle-planner/cycle-planner-page').then((m) => m.CyclePlannerPage),
+        ),
+      },
+      {
+        path: P.profile,
+        view: lazyScreen('ProfilePage', () => import('../views/profile/profile-page').then((m) => m.ProfilePage)),
+      },
+      {
+        path: P.addDependant,
+        view: lazyScreen('AddDependantPage', () =>
+          import('../views/profile/add-dependant-page').then((m) => m.AddDependantPage),
+        ),
+      },
+      {
+        path: P.tips,
+        view: lazyScreen('TipsIndexPage', () => import('../views/tips/tips-index-page').then((m) => m.TipsIndexPage)),
+      },
+      {
+        path: P.readHealthTip,
+        view: lazyScreen('ReadHealthTip', () => import('../views/tips/read-health-tip').then((m) => m.ReadHealthTip)),
+      },
       {
         path: P.consultations,
         view: lazyScreen('ConsultationList', () =>
@@ -110,7 +130,10 @@ export const AppRouter = {
       { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
       { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
       { path: P.hospitalList, view: placeholder('HospitalList') },
-      { path: P.benefitList, view: placeholder('BenefitList') },
+      {
+        path: P.benefitList,
+        view: lazyScreen('BenefitList', () => import('../views/benefit/benefit-list').then((m) => m.BenefitList)),
+      },
       { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
       { path: P.requestProvider, view: placeholder('RequestProvider') },
       { path: P.requestResponse, view: placeholder('RequestResponse') },
@@ -133,6 +156,7 @@ export function registerRouteDialogs(navigator: Navigator): void {
     ),
   });
   registerConsultationViews(navigator);
+  registerProfileViews(navigator);
   navigator.registerViews({
     [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
       import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),

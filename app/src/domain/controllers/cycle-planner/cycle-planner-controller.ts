@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createFormControl } from 'react-hook-form';
 import { Controller } from '../../../core';
@@ -93,12 +94,13 @@ export class CyclePlannerController extends Controller {
       month: observableRef,
       setMonth: action,
     });
-    const required = { required: 'required' };
-    this.form.register('reason', required);
-    this.form.register('last_period_date', required);
-    const days = { ...required, pattern: { value: WHOLE_NUMBER, message: 'wholeNumber' } };
-    this.form.register('period_length', days);
-    this.form.register('period_intervals', days);
+    const filled = (value: unknown) => (value === null || value === '' ? i18next.t('requiredField') : true);
+    this.form.register('reason', { validate: filled });
+    this.form.register('last_period_date', { validate: filled });
+    const days = (value: string) =>
+      value.trim() === '' ? i18next.t('requiredField') : WHOLE_NUMBER.test(value) || i18next.t('wholeNumberOfDays');
+    this.form.register('period_length', { validate: days });
+    this.form.register('period_intervals', { validate: days });
   }
 
   override onInit(): void {
