@@ -1,5 +1,5 @@
 import { MalformedResponseError } from '../../utils/app-exception';
-import { JsonReader, isJsonMap, required } from '../../utils/json-reader';
+import { asInt, asText, isJsonMap, type JsonMap } from '../../utils/json-reader';
 
 /** A kind of day the cycle planner marks. */
 export enum CyclePlanType {
@@ -24,9 +24,9 @@ const PERIOD = 'Cycle plan period';
  * The calendar day an ISO-8601 text begins with, as the server meant it: "2024-03-01" and
  * "2024-03-01T00:00:00.000Z" are both the 1st of March, in every time zone.
  */
-function dayOf(reader: JsonReader, key: string): DayKey {
-  const text = required(reader.text(key, { numbersAsText: false }), PERIOD, key);
-  const match = DAY_TEXT.exec(text);
+function dayOf(json: JsonMap, key: string): DayKey {
+  const text = asText(json[key], { numbersAsText: false });
+  const match = text === null ? null : DAY_TEXT.exec(text);
   const month = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))).getUTCMonth() : -1;
   if (!match || month !== Number(match[2]) - 1) throw new MalformedResponseError(`${PERIOD}: "${key}" is not a date`);
   return `${match[1]}-${match[2]}-${match[3]}`;
@@ -48,19 +48,21 @@ export class CyclePeriod {
 
   /**
    * From a period object of "/cycle-planner". An object without one of the keys used, or with one of another
-   * kind, fails; the failure names the key and the kind, never the value, since a plan is health data.
+   * kind, fails; the failure names the key, never the value, since a plan is health data.
    */
   static fromJson(json: unknown): CyclePeriod {
-    const reader = JsonReader.of(json, PERIOD, { wrongKind: 'fail' })!;
-    const periodLength = required(reader.int('period_length'), PERIOD, 'period_length');
-    if (periodLength < 0) throw new MalformedResponseError(`${PERIOD}: "period_length" is below 0`);
+    if (!isJsonMap(json)) throw new MalformedResponseError(`${PERIOD}: not an object`);
+    const periodLength = asInt(json['period_length']);
+    if (periodLength === null || periodLength < 0) {
+      throw new MalformedResponseError(`${PERIOD}: "period_length" is not a whole number of days`);
+    }
     return new CyclePeriod(
-      dayOf(reader, 'last_period'),
+      dayOf(json, 'last_period'),
       periodLength,
-      dayOf(reader, 'fertile_period_start'),
-      dayOf(reader, 'fertile_period_end'),
-      dayOf(reader, 'safe_period_2_start'),
-      dayOf(reader, 'safe_period_2_end'),
+      dayOf(json, 'fertile_period_start'),
+      dayOf(json, 'fertile_period_end'),
+      dayOf(json, 'safe_period_2_start'),
+      dayOf(json, 'safe_period_2_end'),
     );
   }
 }

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createFormControl } from 'react-hook-form';
+import type { FieldRules } from '../../../utils/field-rules';
 import { Controller } from '../../../core';
 import { CyclePlannerRepository, type CycleSettings } from '../../../data/repositories/cycle-planner-repository';
 import { devLog } from '../../../utils/log';
@@ -61,6 +62,11 @@ export interface CycleSetUpForm {
 }
 
 const WHOLE_NUMBER = /^\s*\d{1,3}\s*$/;
+const filled = (value: unknown) => (value === null || value === '' ? i18next.t('requiredField') : true);
+const days = (value: unknown) =>
+  typeof value !== 'string' || value.trim() === ''
+    ? i18next.t('requiredField')
+    : WHOLE_NUMBER.test(value) || i18next.t('wholeNumberOfDays');
 
 /**
  * The cycle planner: the calendar of predicted days, or the set-up form while the member has no plan. The
@@ -83,6 +89,14 @@ export class CyclePlannerController extends Controller {
     mode: 'onSubmit',
   });
 
+  /** The rules of each field; a view that draws a field registers it with these again. */
+  readonly rules: Readonly<Record<keyof CycleSetUpForm, FieldRules>> = {
+    reason: { validate: filled },
+    last_period_date: { validate: filled },
+    period_length: { validate: days },
+    period_intervals: { validate: days },
+  };
+
   constructor(now = new Date()) {
     super();
     this.month = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -94,13 +108,7 @@ export class CyclePlannerController extends Controller {
       month: observableRef,
       setMonth: action,
     });
-    const filled = (value: unknown) => (value === null || value === '' ? i18next.t('requiredField') : true);
-    this.form.register('reason', { validate: filled });
-    this.form.register('last_period_date', { validate: filled });
-    const days = (value: string) =>
-      value.trim() === '' ? i18next.t('requiredField') : WHOLE_NUMBER.test(value) || i18next.t('wholeNumberOfDays');
-    this.form.register('period_length', { validate: days });
-    this.form.register('period_intervals', { validate: days });
+    for (const [name, rules] of Object.entries(this.rules)) this.form.register(name as keyof CycleSetUpForm, rules);
   }
 
   override onInit(): void {

@@ -2,6 +2,7 @@ import { endOfDay, format } from 'date-fns';
 import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createFormControl } from 'react-hook-form';
+import type { FieldRules } from '../../../utils/field-rules';
 import { Controller, navigator } from '../../../core';
 import { Application } from '../../../application';
 import { UserRepository } from '../../../data/repositories/user-repository';
@@ -59,10 +60,11 @@ export const dependantValidators = {
 
 const rule =
   <T>(check: (value: T) => string | null) =>
-  (value: T) => {
-    const key = check(value);
+  (value: unknown) => {
+    const key = check(value as T);
     return key === null ? true : i18next.t(key);
   };
+const required = { validate: rule(dependantValidators.required) };
 
 /**
  * The dependant form: the picture (uploaded as soon as it is chosen), the person's details, the state and
@@ -95,6 +97,21 @@ export class DependantController extends Controller {
     mode: 'onSubmit',
   });
 
+  /** The rules of each field; a view that draws a field registers it with these again. */
+  readonly rules: Readonly<Record<keyof DependantForm, FieldRules>> = {
+    first_name: required,
+    last_name: required,
+    sex: required,
+    date_of_birth: { validate: rule((d: Date | null) => dependantValidators.dateOfBirth(d)) },
+    home_phone_number: { validate: rule(dependantValidators.phoneNumber) },
+    email_address: { validate: rule(dependantValidators.emailAddress) },
+    home_address: required,
+    state_id: required,
+    provider: required,
+    marital_status_id: required,
+    has_smartphone: required,
+  };
+
   constructor(private readonly pickPicture: PickPicture = async () => null) {
     super();
     makeObservable(this, {
@@ -105,22 +122,7 @@ export class DependantController extends Controller {
       stateId: observable,
       setState: action,
     });
-    const required = { validate: rule(dependantValidators.required) };
-    for (const name of [
-      'first_name',
-      'last_name',
-      'sex',
-      'home_address',
-      'state_id',
-      'provider',
-      'marital_status_id',
-      'has_smartphone',
-    ] as const) {
-      this.form.register(name, required);
-    }
-    this.form.register('date_of_birth', { validate: rule((d: Date | null) => dependantValidators.dateOfBirth(d)) });
-    this.form.register('home_phone_number', { validate: rule(dependantValidators.phoneNumber) });
-    this.form.register('email_address', { validate: rule(dependantValidators.emailAddress) });
+    for (const [name, rules] of Object.entries(this.rules)) this.form.register(name as keyof DependantForm, rules);
   }
 
   override onInit(): void {

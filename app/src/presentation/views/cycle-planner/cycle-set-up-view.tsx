@@ -15,7 +15,7 @@ import type {
   CycleReason,
 } from '../../../domain/controllers/cycle-planner/cycle-planner-controller';
 
-type Form = CyclePlannerController['form'];
+type Form = Pick<CyclePlannerController, 'form' | 'rules'>;
 
 const REASONS: [CycleReason, string][] = [
   ['pa', 'I want to be alerted ONLY when my period is close'],
@@ -45,7 +45,7 @@ function Question({ id, children, note }: { id: string; children: ReactNode; not
 }
 
 function ReasonField({ form, disabled }: { form: Form; disabled: boolean }) {
-  const { field, fieldState } = useFormField({ control: form.control, name: 'reason' });
+  const { field, fieldState } = useFormField({ control: form.form.control, name: 'reason', rules: form.rules.reason });
   return (
     <FormControl error={fieldState.invalid} disabled={disabled}>
       <RadioGroup
@@ -82,7 +82,7 @@ function DaysField({
   labelledBy: string;
   disabled: boolean;
 }) {
-  const { field, fieldState } = useFormField({ control: form.control, name });
+  const { field, fieldState } = useFormField({ control: form.form.control, name, rules: form.rules[name] });
   return (
     <TextField
       fullWidth
@@ -102,7 +102,11 @@ function DaysField({
 }
 
 function LastPeriodField({ form, disabled }: { form: Form; disabled: boolean }) {
-  const { field, fieldState } = useFormField({ control: form.control, name: 'last_period_date' });
+  const { field, fieldState } = useFormField({
+    control: form.form.control,
+    name: 'last_period_date',
+    rules: form.rules.last_period_date,
+  });
   return (
     <DatePicker
       label="Last Period Date"
@@ -126,9 +130,9 @@ function LastPeriodField({ form, disabled }: { form: Form; disabled: boolean }) 
 
 /** The set-up form: why the member keeps the planner, the last period's start, its length and the interval. */
 export const CycleSetUpView = observer(function CycleSetUpView({ controller }: { controller: CyclePlannerController }) {
-  const form = controller.form;
+  const form = controller;
   // Draws the form's state (its messages) from the controller's form.
-  useForm({ formControl: form.formControl });
+  useForm({ formControl: controller.form.formControl });
   const disabled = controller.loading;
   return (
     <Box

@@ -21,7 +21,7 @@ import { UIHelper } from '../../shared/ui-helper';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { USER_STUB_PATH } from '../../widgets/avatar';
 
-type Form = DependantController['form'];
+type Form = Pick<DependantController, 'form' | 'rules'>;
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -37,7 +37,7 @@ function FormTextField({
   name,
   ...props
 }: { form: Form; name: FieldPath<DependantForm> } & Omit<TextFieldProps, 'name'>) {
-  const { field, fieldState } = useFormField({ control: form.control, name });
+  const { field, fieldState } = useFormField({ control: form.form.control, name, rules: form.rules[name] });
   return (
     <TextField
       fullWidth
@@ -88,7 +88,11 @@ function SheetField({
 }
 
 function DateOfBirthField({ form, label, disabled }: { form: Form; label: string; disabled: boolean }) {
-  const { field, fieldState } = useFormField({ control: form.control, name: 'date_of_birth' });
+  const { field, fieldState } = useFormField({
+    control: form.form.control,
+    name: 'date_of_birth',
+    rules: form.rules.date_of_birth,
+  });
   return (
     <DatePicker
       label={label}
@@ -153,9 +157,9 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: De
 
 const DependantFormView = observer(function DependantFormView({ controller }: { controller: DependantController }) {
   const { t } = useTranslation();
-  const form = controller.form;
+  const form = controller;
   // Draws the form's state (its messages) from the controller's form.
-  useForm({ formControl: form.formControl });
+  useForm({ formControl: controller.form.formControl });
   const busy = controller.submitting;
   const select = (name: FieldPath<DependantForm>, label: string, items: [string | number, string][]) => (
     <FormTextField form={form} name={name} label={label} select disabled={busy}>
