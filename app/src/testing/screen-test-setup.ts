@@ -6,7 +6,7 @@ import { RoutePaths } from '../utils/route-paths';
 const Nothing = () => null;
 
 /** Every route of the table, and the named views given, with views that draw nothing. */
-export function useAppRoutes(namedViews: readonly string[] = []): void {
+export function setAppRoutes(namedViews: readonly string[] = []): void {
   navigator.setRoutes(Object.values(RoutePaths).map((path) => ({ path, view: Nothing })));
   navigator.registerViews(Object.fromEntries(namedViews.map((name) => [name, Nothing])));
 }

@@ -4,7 +4,7 @@ import { BenefitRepository } from '../../../data/repositories/benefit-repository
 import { RoutePaths } from '../../../utils/route-paths';
 import { ok, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { scriptedConsultationTests } from '../../../testing/consultation-test-setup';
-import { openScreen, until, useAppRoutes } from '../../../testing/screen-test-setup';
+import { openScreen, until, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Benefit } from '../../models/benefit';
 import { BenefitListController, filterBenefits } from './benefit-list-controller';
@@ -61,7 +61,7 @@ describe('the benefits on the back end', () => {
 describe('the benefits on a scripted server', () => {
   let scripted: ScriptedServer;
   scriptedConsultationTests((server) => (scripted = server));
-  beforeEach(() => useAppRoutes());
+  beforeEach(() => setAppRoutes());
 
   const benefit = (name: string, available: unknown) => ({
     benefit_name: name,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RoutePaths } from '../../../utils/route-paths';
 import { fail, ok, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { scriptedConsultationTests } from '../../../testing/consultation-test-setup';
-import { openScreen, until, useAppRoutes } from '../../../testing/screen-test-setup';
+import { openScreen, until, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { CyclePeriod, CyclePlan, CyclePlanType } from '../../models/cycle-plan';
 import { CyclePlannerController, planEvents } from './cycle-planner-controller';
@@ -186,7 +186,7 @@ describe('the planner on the back end', () => {
 describe('the planner on a scripted server', () => {
   let scripted: ScriptedServer;
   scriptedConsultationTests((server) => (scripted = server));
-  beforeEach(() => useAppRoutes());
+  beforeEach(() => setAppRoutes());
 
   const PLANNER = /^\/middleman\/v1\/cycle-planner\?/;
   const open = () => openScreen(CyclePlannerController, RoutePaths.cyclePlanner, () => new CyclePlannerController());

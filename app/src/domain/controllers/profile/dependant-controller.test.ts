@@ -5,7 +5,7 @@ import { RoutePaths } from '../../../utils/route-paths';
 import { MAX_PICTURE_BYTES } from '../../../utils/picture-check';
 import { fail, ok, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { scriptedConsultationTests } from '../../../testing/consultation-test-setup';
-import { openScreen, topOverlay, until, useAppRoutes } from '../../../testing/screen-test-setup';
+import { openScreen, topOverlay, until, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { City } from '../../models/city';
 import { ProviderModel } from '../../models/provider-model';
@@ -73,7 +73,7 @@ describe('adding a dependant on the back end', () => {
   let session: SessionTestServer;
   beforeEach(async () => {
     session = await startInitializedSession({ signedInAs: 'TVC/10001/A' });
-    useAppRoutes([SharedSheets.stateList, SharedSheets.providerList]);
+    setAppRoutes([SharedSheets.stateList, SharedSheets.providerList]);
     void navigator.offAllNamed(RoutePaths.home);
   });
   afterEach(() => session.close());
@@ -152,7 +152,7 @@ describe('adding a dependant on the back end', () => {
 describe('the dependant form on a scripted server', () => {
   let scripted: ScriptedServer;
   scriptedConsultationTests((server) => (scripted = server));
-  beforeEach(() => useAppRoutes());
+  beforeEach(() => setAppRoutes());
 
   const product = new UnassignedProduct(31, 'Gold (dependant)', 21, 1);
   const uploaded = ok({ file_id: 9, file_url: 'http://files/a.png', filename: 'a.png', file_use: 'profile_picture' });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { RoutePaths } from '../../../utils/route-paths';
-import { openScreen, topOverlay, useAppRoutes } from '../../../testing/screen-test-setup';
+import { openScreen, topOverlay, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { User } from '../../models/user';
 import { UnassignedProduct } from '../../models/unassigned-product';
@@ -29,7 +29,7 @@ describe('the profile on the back end', () => {
   afterEach(() => session.close());
 
   const open = () => {
-    useAppRoutes([ProfileSheets.productList]);
+    setAppRoutes([ProfileSheets.productList]);
     return openScreen(ProfileController, RoutePaths.profile, () => new ProfileController());
   };
 

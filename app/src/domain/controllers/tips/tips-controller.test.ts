@@ -4,7 +4,7 @@ import { forgetTipPageCount, TipRepository } from '../../../data/repositories/ti
 import { ReadHealthTipRoute, RoutePaths } from '../../../utils/route-paths';
 import { ok, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { scriptedConsultationTests } from '../../../testing/consultation-test-setup';
-import { openScreen, until, useAppRoutes } from '../../../testing/screen-test-setup';
+import { openScreen, until, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Tip } from '../../models/tip';
 import { ReadHealthTipArguments } from './tips-arguments';
@@ -83,7 +83,7 @@ describe('the tips list on a scripted server', () => {
   scriptedConsultationTests((server) => (scripted = server));
   beforeEach(() => {
     forgetTipPageCount();
-    useAppRoutes();
+    setAppRoutes();
   });
 
   it('asks for ten tips a page, newest first, with the token also as "access_token"', async () => {
@@ -149,7 +149,7 @@ describe('the tips list on a scripted server', () => {
 describe("a tip's page on a scripted server", () => {
   let scripted: ScriptedServer;
   scriptedConsultationTests((server) => (scripted = server));
-  beforeEach(() => useAppRoutes());
+  beforeEach(() => setAppRoutes());
 
   const openTip = (id: string, argument?: unknown) =>
     openScreen(ViewTipController, ReadHealthTipRoute.generateRoute(id), () => new ViewTipController(), argument);
