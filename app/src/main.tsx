@@ -1,18 +1,43 @@
 import { createRoot } from 'react-dom/client';
-import { Application, connectApiClientToSession } from './application';
 import { messages, navigator, registry, startHistorySync } from './core';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
+import { Application } from './domain/session/application';
 import { AppBindings } from './domain/services/app-bindings';
+import { AuthService } from './domain/services/auth-service';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
 import { setUpPushNotifications } from './domain/services/fcm-push-handling';
 import { Localizations } from './domain/services/localizations';
 import { installWebPlatform, platform } from './platform';
 import { App } from './presentation/app';
 import { navigationObservers } from './presentation/navigation-observers';
-import { AppRouter, exposeNavigatorToJourneys, registerRouteDialogs } from './presentation/router/app-router';
+import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
-import { registerSharedWidgets } from './presentation/widgets/register-widgets';
+import { bindTranslationsToViews } from './presentation/translations-binding';
+import { configureApiClient } from './utils/api-client-context';
+import { UIMessages } from './utils/ui-messages';
+
+/** The published member's token; none before the bindings registered the session. */
+function publishedAccessToken(): string | null {
+  return registry.isRegistered(Application) ? registry.find(Application).accessToken : null;
+}
+
+/**
+ * Gives the API client what it needs from the running app: the deployment's base URL, the published
+ * member's token, the language rule, the red snack bar and the sign-out on a rejected token.
+ */
+function connectApiClientToSession(): void {
+  configureApiClient({
+    baseUrl: () => appConfig.baseUrl,
+    publishedAccessToken,
+    translateApiResponse: () =>
+      AppLanguageLocalizations.currentLocale.toLowerCase() !== appConfig.defaultLocale.languageCode.toLowerCase(),
+    translate: (key) => Localizations.translate(key),
+    showError: (message) => UIMessages.error(message),
+    signOut: () => registry.find(AuthService).logout(),
+    log: (line) => console.log(line),
+  });
+}
 
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
@@ -29,7 +54,7 @@ async function main(): Promise<void> {
     pushTransport: appConfig.pushTransport,
     push: {
       baseUrl: appConfig.baseUrl,
-      accessToken: () => (registry.isRegistered(Application) ? Application.it.user?.accessToken : null),
+      accessToken: publishedAccessToken,
       firebase: appConfig.firebase ?? undefined,
       installationIdStore: new PushInstallationRepository(),
     },
@@ -41,8 +66,10 @@ async function main(): Promise<void> {
 
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
+  bindTranslationsToViews();
   await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
 
+  // The API client, once the configuration and the translations are loaded.
   connectApiClientToSession();
 
   // 4. Firebase.
@@ -55,8 +82,7 @@ async function main(): Promise<void> {
   void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));
 
   // 8. The root view.
-  registerSharedWidgets(navigator);
-  registerRouteDialogs(navigator);
+  registerNamedViews(navigator);
   exposeNavigatorToJourneys(navigator);
   startHistorySync();
   root.render(

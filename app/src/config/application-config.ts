@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { exitApp } from './app-exit';
 import { AppFeatures, type FeatureKey } from './app-features';
 import type { PushTransport } from '../platform';
@@ -127,8 +126,11 @@ export class ApplicationConfig {
     return this.appFeatures.isComingSoon();
   }
 
-  /** Nothing (an empty, zero-size view) when the feature is removed; otherwise the view unchanged. */
-  resolveFeatureWidget(key: FeatureKey | string, view: ReactNode): ReactNode {
+  /**
+   * Nothing when the feature is removed, otherwise the view unchanged: config says whether a piece of the UI
+   * shows, presentation draws it (a null view draws as an empty, zero-size one).
+   */
+  resolveFeatureWidget<View>(key: FeatureKey | string, view: View): View | null {
     return this.featureIsRemoved(key) ? null : view;
   }
 

@@ -8,4 +8,3 @@ export { ApplicationConfig, SupportPhoneNumber, localeName } from './application
 export type { AppLocale } from './application-config';
 export { AppLanguageLocalizations } from './app-language-localizations';
 export { EnvironmentConfig, environmentSelector, selectEnvironment } from './environment-config';
-export { ComingSoonWidget, comingSoonPicturePath } from './coming-soon-widget';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { Component, Fragment, Suspense, useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator, RouteContext, type Navigator, type RouteEntry } from '../core';
+import { navigator, registry, RouteContext, type Navigator, type RouteEntry } from '../core';
 import { AuthService } from '../domain/services/auth-service';
 import { RoutePaths } from '../utils/route-paths';
 import { lazyView } from './lazy-view';
@@ -74,7 +74,7 @@ function FailedEntry({
       <RouteFailedPage
         onRetry={retry}
         onBack={hasBelow ? () => nav.close(entry.key) : undefined}
-        onSignOut={entry.pattern === RoutePaths.home ? () => void AuthService.it.logout() : undefined}
+        onSignOut={entry.pattern === RoutePaths.home ? () => void registry.find(AuthService).logout() : undefined}
       />
     </EntryErrorBoundary>
   );

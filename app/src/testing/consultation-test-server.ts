@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@tavoracare/server/testing';
+import { resetCore } from '../core';
 import { configureApiClient } from '../utils/api-client-context';
 import { DbConfig, setBoxBackend } from '../data/database';
 
@@ -173,8 +174,10 @@ export function repositoryTests(
   });
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    // A fresh process: the registry's disposal forgets its caches (the doctors' online flags).
+    resetCore();
     setBoxBackend(new MemoryBackend());
-    await DbConfig.instance.init();
+    await DbConfig.init();
     backEnds.scripted.reset();
     if (shownErrors) shownErrors.length = 0;
     pointApiClientAtBackEnd(backEnds.real, backEnds.token, shownErrors);

@@ -4,12 +4,11 @@ import { MemoryBackend } from '@tavoracare/box-store';
 import i18next from 'i18next';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { Application } from '../application';
+import { Application } from '../domain/session/application';
 import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
 import { DbConfig, setBoxBackend } from '../data/database';
-import { forgetDoctorsOnline } from '../data/repositories/doctor-repository';
 import { ScriptedServer } from './consultation-test-server';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { RoutePaths } from '../utils/route-paths';
@@ -31,8 +30,8 @@ export async function setUpConsultationTest(
   setAppConfig(ApplicationConfig.fromJson({ baseUrl: 'http://127.0.0.1:1/v3', features: options.features ?? {} }));
   await DbConfig.close();
   setBoxBackend(new MemoryBackend());
-  await DbConfig.instance.init();
-  forgetDoctorsOnline();
+  await DbConfig.init();
+  // A fresh process: the registry's disposal also forgets its caches (the doctors' online flags).
   resetCore();
   navigator.setRoutes(
     [

@@ -8,12 +8,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type ServerOptions, type TestServer } from '@tavoracare/server/testing';
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../core';
-import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../config';
-import { Application, connectApiClientToSession } from '../application';
-import { AuthService, forgetPendingReset } from '../domain/services/auth-service';
-import { FcmService } from '../domain/services/fcm-service';
+import {
+  AppLanguageLocalizations,
+  appConfig,
+  ApplicationConfig,
+  Secrets,
+  setAppConfig,
+  setAppSecrets,
+} from '../config';
+import { Application } from '../domain/session/application';
+import { AppBindings } from '../domain/services/app-bindings';
+import { AuthService } from '../domain/services/auth-service';
+import { Localizations } from '../domain/services/localizations';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
-import { resetApiClientSignOutGuard } from '../utils/api-client';
+import { configureApiClient } from '../utils/api-client-context';
+import { UIMessages } from '../utils/ui-messages';
 import { RoutePaths } from '../utils/route-paths';
 import { DbConfig, setBoxBackend } from '../data/database';
 
@@ -39,6 +48,20 @@ export interface SessionTestServer {
 
 const View = () => null;
 
+/** The API client wired to the session as `main` wires it. */
+function connectApiClientToSession(): void {
+  configureApiClient({
+    baseUrl: () => appConfig.baseUrl,
+    publishedAccessToken: () => (registry.isRegistered(Application) ? registry.find(Application).accessToken : null),
+    translateApiResponse: () =>
+      AppLanguageLocalizations.currentLocale.toLowerCase() !== appConfig.defaultLocale.languageCode.toLowerCase(),
+    translate: (key) => Localizations.translate(key),
+    showError: (message) => UIMessages.error(message),
+    signOut: () => registry.find(AuthService).logout(),
+    log: (line) => console.log(line),
+  });
+}
+
 export async function startSessionTestServer(
   options: { features?: Record<string, string>; config?: Record<string, unknown>; server?: ServerOptions } = {},
 ): Promise<SessionTestServer> {
@@ -56,10 +79,8 @@ export async function startSessionTestServer(
   let platform = installMemoryPlatform();
 
   const boot = async () => {
+    // A new process: the registry's disposal stops the services of the last one.
     resetCore();
-    FcmService.reset();
-    resetApiClientSignOutGuard();
-    forgetPendingReset();
     platform = installMemoryPlatform();
     setAppConfig(
       ApplicationConfig.fromJson({
@@ -79,7 +100,7 @@ export async function startSessionTestServer(
     navigator.registerViews({ ComingSoonDialog: View });
     await DbConfig.close();
     setBoxBackend(backend);
-    registry.put(Application, () => new Application(), { permanent: true });
+    AppBindings.dependencies();
     connectApiClientToSession();
   };
   await boot();
@@ -91,17 +112,15 @@ export async function startSessionTestServer(
       return platform;
     },
     get application() {
-      return Application.it;
+      return registry.find(Application);
     },
     shown: () => messages.queue.map((m) => m.text),
     async signIn(hmoId: string, password = DEMO_PASSWORD) {
-      await Application.it.onLogin(await AuthService.it.login(hmoId, password));
+      await registry.find(Application).onLogin(await registry.find(AuthService).login(hmoId, password));
     },
     restart: boot,
     async close() {
       resetCore();
-      FcmService.reset();
-      forgetPendingReset();
       await DbConfig.close();
       setBoxBackend(null);
       console.log = originalLog;

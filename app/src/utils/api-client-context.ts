@@ -19,8 +19,21 @@ export interface ApiClientContext {
 
 let current: ApiClientContext | null = null;
 
+// The token whose rejection has already started a sign-out. Several requests in flight fail together when a
+// token is revoked; only the first of them signs the member out. It belongs to the configuration, so that a
+// new one (a new process, or the next test) starts without.
+let signedOutToken: string | null = null;
+
 export function configureApiClient(context: ApiClientContext): void {
   current = context;
+  signedOutToken = null;
+}
+
+/** Whether the rejection of `token` is the first one, which signs the member out; false for the ones after. */
+export function claimSignOut(token: string): boolean {
+  if (token === signedOutToken) return false;
+  signedOutToken = token;
+  return true;
 }
 
 export function apiClientContext(): ApiClientContext {

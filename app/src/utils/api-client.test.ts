@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, dataMapOf, dataOf, resetApiClientSignOutGuard } from './api-client';
+import { ApiClient, dataMapOf, dataOf } from './api-client';
 import { configureApiClient } from './api-client-context';
 import {
   BadRequestException,
@@ -82,7 +82,6 @@ beforeEach(() => {
   signOuts = 0;
   publishedToken = null;
   translated = false;
-  resetApiClientSignOutGuard();
   script = () => ({ status: 200, body: '{"data":null}' });
   configure();
 });

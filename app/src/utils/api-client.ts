@@ -1,4 +1,4 @@
-import { apiClientContext, maskAccessToken, type ApiClientContext } from './api-client-context';
+import { apiClientContext, claimSignOut, maskAccessToken, type ApiClientContext } from './api-client-context';
 import {
   AppException,
   BadRequestException,
@@ -30,10 +30,6 @@ const ERROR_MARKER = '{"status":"error"';
 function requestUrl(address: string): URL {
   return new URL(address, typeof location === 'undefined' ? undefined : location.href);
 }
-
-// The token whose rejection has already started a sign-out. Several requests in flight fail together
-// when a token is revoked; only the first of them signs the member out.
-let signedOutToken: string | null = null;
 
 /**
  * The one way to the back end: JSON over HTTPS with the bearer token. Every failure becomes one of the
@@ -245,8 +241,7 @@ export class ApiClient {
 
   private signOutOnce(): void {
     const token = this.context.publishedAccessToken();
-    if (!token || token === signedOutToken) return;
-    signedOutToken = token;
+    if (!token || !claimSignOut(token)) return;
     void Promise.resolve()
       .then(() => this.context.signOut())
       .catch((error: unknown) => this.context.log(`Sign-out after a rejected token failed: ${String(error)}`));
@@ -271,9 +266,4 @@ export function dataListOf(answer: unknown, what: string): unknown[] {
   const data = dataOf(answer, what);
   if (!Array.isArray(data)) throw new MalformedResponseError(`Answer of ${what} has no list under "data"`);
   return data;
-}
-
-/** For tests that run several members in one process. */
-export function resetApiClientSignOutGuard(): void {
-  signedOutToken = null;
 }

@@ -1,5 +1,4 @@
-/** Name under which the yes/no confirmation dialog is registered with the navigator. */
-export const MESSAGE_DIALOG = 'MessageDialog';
+import { MESSAGE_DIALOG } from './shared-screen-names';
 
 /** The three texts of the yes/no confirmation dialog. */
 export interface MessageDialogProps {

@@ -1,5 +1,5 @@
 // Local notifications on the app's one channel, and where a tap on one of them leads.
-import { messages, navigator } from '../core';
+import { messages, navigator, registry } from '../core';
 import { platform } from '../platform';
 import { type JsonMap, readInt, readText } from './json-reader';
 import { devLog, logFailure, shapeOf } from './log';
@@ -36,11 +36,11 @@ export const PushCategory = {
 } as const;
 
 const CONSULTATION_CATEGORIES: readonly number[] = [6, 7, 10];
-const REFERRAL_CATEGORIES: readonly number[] = [13, 14, 15];
+const REFERRAL_PROGRAMME_CATEGORIES: readonly number[] = [13, 14, 15];
 
 /** Whether a category opens the referral programme (13 to 15). */
-export const isReferralCategory = (category: number | null): boolean =>
-  category !== null && REFERRAL_CATEGORIES.includes(category);
+export const isReferralProgrammeCategory = (category: number | null): boolean =>
+  category !== null && REFERRAL_PROGRAMME_CATEGORIES.includes(category);
 
 /** Whether a category is about one consultation (6, 7 and 10). */
 export const isConsultationCategory = (category: number | null): boolean =>
@@ -94,37 +94,34 @@ const signedOut: NotificationUtilsContext = {
   reportError: logNotificationError,
 };
 
-let context: NotificationUtilsContext = signedOut;
+/** The connection given by the push set-up, kept in the registry: a registry emptied between tests forgets it. */
+class NotificationConnection {
+  constructor(readonly context: NotificationUtilsContext) {}
+}
 
 /** Connects notifications to the session and the push handler; until then they are ignored as signed out. */
 export function configureNotificationUtils(next: NotificationUtilsContext): void {
-  context = next;
+  registry.delete(NotificationConnection, undefined, { force: true });
+  registry.put(NotificationConnection, () => new NotificationConnection(next), { permanent: true });
 }
 
-/** Forgets the connection (tests). */
-export function resetNotificationUtils(): void {
-  context = signedOut;
-  NotificationUtils.reset();
+function context(): NotificationUtilsContext {
+  return registry.isRegistered(NotificationConnection) ? registry.find(NotificationConnection).context : signedOut;
 }
 
 /**
- * Shows local notifications and routes taps on them. One instance for the process: the local-notification
+ * The process's notifications, from the registry, made there on first use. One instance: the local-notification
  * service keeps one tap callback, so every user of notifications shares it.
  */
+export function notificationUtils(): NotificationUtils {
+  return registry.put(NotificationUtils, () => new NotificationUtils(), { permanent: true });
+}
+
+/** Shows local notifications and routes taps on them. */
 export class NotificationUtils {
-  private static instance: NotificationUtils | null = null;
   private readonly ready: Promise<void>;
 
-  static get it(): NotificationUtils {
-    NotificationUtils.instance ??= new NotificationUtils();
-    return NotificationUtils.instance;
-  }
-
-  static reset(): void {
-    NotificationUtils.instance = null;
-  }
-
-  private constructor() {
+  constructor() {
     this.ready = platform.localNotifications
       .initialize((payload) => void this.onSelectNotification(payload))
       .catch((error: unknown) => console.log(`Local notifications could not start: ${String(error)}`));
@@ -141,7 +138,7 @@ export class NotificationUtils {
     payload: string,
     { notificationId }: { notificationId?: number } = {},
   ): Promise<void> {
-    if (!(await context.isSignedIn())) return;
+    if (!(await context().isSignedIn())) return;
     const id = notificationId ?? notificationIdOf(decodePayload(payload));
     await this.ready;
     await platform.localNotifications.show({ id, title: title ?? '', body: body ?? '', payload });
@@ -150,13 +147,13 @@ export class NotificationUtils {
   /** A tap on one of the app's notifications. */
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     try {
-      if (!(await context.isSignedIn())) return;
+      if (!(await context().isSignedIn())) return;
       const decoded = decodePayload(payload);
       devLog(`notification payload: ${shapeOf(decoded)}`);
       await this._navigator(decoded);
     } catch (error) {
       // The tap came from outside the app's event handling: nothing above would see the failure.
-      context.reportError(error);
+      context().reportError(error);
     }
   }
 
@@ -166,7 +163,7 @@ export class NotificationUtils {
     const category = readInt(payload, 'category');
     const alert = readText(payload, 'alert');
     const message = payloadMessage(payload);
-    if (type === APP_EVENT_TYPE && isReferralCategory(category)) {
+    if (type === APP_EVENT_TYPE && isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }
@@ -175,11 +172,11 @@ export class NotificationUtils {
     if (type === APP_EVENT_TYPE) {
       switch (category) {
         case PushCategory.healthTip:
-          return context.actions.handleHealthTip(payload);
+          return context().actions.handleHealthTip(payload);
         case PushCategory.encounterReview:
-          return context.actions.handleEncounterReview(payload);
+          return context().actions.handleEncounterReview(payload);
         case PushCategory.providerReview:
-          return context.actions.handleProviderReview(payload);
+          return context().actions.handleProviderReview(payload);
       }
       if (isConsultationCategory(category)) {
         const id = targetConsultationId(category, message);
@@ -205,9 +202,9 @@ export class NotificationUtils {
       durationMs: 5000,
       onTap: () => {
         try {
-          void this._navigator(decodePayload(payload)).catch((error: unknown) => context.reportError(error));
+          void this._navigator(decodePayload(payload)).catch((error: unknown) => context().reportError(error));
         } catch (error) {
-          context.reportError(error);
+          context().reportError(error);
         }
       },
     });
@@ -215,7 +212,7 @@ export class NotificationUtils {
 
   /** Run when home is first shown: opens what the notification or push that launched the app is about. */
   static async handleNotificationTap(): Promise<void> {
-    const utils = NotificationUtils.it;
+    const utils = notificationUtils();
     const [launch, initialMessage] = await Promise.all([
       platform.localNotifications.getLaunchDetails().catch((error: unknown) => {
         console.log(`Notification launch details: ${String(error)}`);

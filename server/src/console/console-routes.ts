@@ -129,7 +129,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
           const referrals = db
             .prepare<[number], { id: number }>('SELECT id FROM referrals WHERE consultation_id = ? ORDER BY id')
             .all(c.id)
-            .map((r) => records.referralJson(origin, records.referralRow(c.id, r.id)!));
+            .map((r) => records.specialistReferralJson(origin, records.specialistReferralRow(c.id, r.id)!));
           return ok({ ...consoleJson(origin, c), messages, prescriptions, referrals });
         },
       );
@@ -261,7 +261,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
               null,
             ).id;
           }
-          const created = actions.createReferral(c, doctorId, {
+          const created = actions.createSpecialistReferral(c, doctorId, {
             specialistName: body.specialist_name,
             observation: body.observation,
             recommendation: body.recommendation,

@@ -58,12 +58,12 @@ export class ConsultationActions {
         `INSERT INTO prescriptions (consultation_id, code, created_at, delivery_option) VALUES (?, ?, ?, ?)`,
       ),
       linkPrescription: db.prepare('UPDATE prescriptions SET message_id = ? WHERE id = ?'),
-      insertReferral: db.prepare(
+      insertSpecialistReferral: db.prepare(
         `INSERT INTO referrals (consultation_id, specialist_id, specialist_name, comment, recommendation, observation,
                                 referral_note_url, referral_note_upload_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      linkReferral: db.prepare('UPDATE referrals SET message_id = ? WHERE id = ?'),
+      linkSpecialistReferral: db.prepare('UPDATE referrals SET message_id = ? WHERE id = ?'),
     };
   }
 
@@ -120,7 +120,7 @@ export class ConsultationActions {
     })();
   }
 
-  createReferral(
+  createSpecialistReferral(
     c: ConsultationRow,
     doctorId: number,
     r: {
@@ -136,7 +136,7 @@ export class ConsultationActions {
   ): { id: number; messageId: number } {
     return this.db.transaction(() => {
       const id = Number(
-        this.s.insertReferral.run(
+        this.s.insertSpecialistReferral.run(
           c.id,
           r.specialistId ?? null,
           r.specialistName,
@@ -155,7 +155,7 @@ export class ConsultationActions {
         [{ attachmentId: id, type: 4, contentId: id, uploadId: null }],
         createdAt,
       );
-      this.s.linkReferral.run(messageId, id);
+      this.s.linkSpecialistReferral.run(messageId, id);
       return { id, messageId };
     })();
   }

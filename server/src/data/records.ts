@@ -70,7 +70,7 @@ export interface PrescriptionRow {
   delivery_state_id: number | null;
 }
 
-export interface ReferralRow {
+export interface SpecialistReferralRow {
   id: number;
   consultation_id: number;
   message_id: number | null;
@@ -172,7 +172,7 @@ export class Records {
       prescription: db.prepare<[number, number], PrescriptionRow>(
         'SELECT * FROM prescriptions WHERE id = ? AND consultation_id = ?',
       ),
-      referral: db.prepare<[number, number], ReferralRow>(
+      specialistReferral: db.prepare<[number, number], SpecialistReferralRow>(
         `SELECT r.*, nu.stored_name AS note_stored_name FROM referrals r
            LEFT JOIN uploads nu ON nu.id = r.referral_note_upload_id
           WHERE r.id = ? AND r.consultation_id = ?`,
@@ -312,11 +312,11 @@ export class Records {
     };
   }
 
-  referralRow(consultationId: number, referralId: number): ReferralRow | undefined {
-    return this.s.referral.get(referralId, consultationId);
+  specialistReferralRow(consultationId: number, referralId: number): SpecialistReferralRow | undefined {
+    return this.s.specialistReferral.get(referralId, consultationId);
   }
 
-  referralJson(origin: string, r: ReferralRow): Json {
+  specialistReferralJson(origin: string, r: SpecialistReferralRow): Json {
     return {
       id: r.id,
       consultation_id: r.consultation_id,

@@ -340,7 +340,7 @@ export async function seedDemoData({
       '5 Bode Thomas Street, Surulere, Lagos',
       pending.id,
     );
-    actions.createReferral(
+    actions.createSpecialistReferral(
       c3,
       5002,
       {

@@ -162,9 +162,9 @@ export function prescriptionRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { params: params('cid', 'rid') } },
     async (request) => {
       const c = records.ownConsultation(sessionOf(request).accountId, toInt(request.params.cid));
-      const r = c && records.referralRow(c.id, toInt(request.params.rid));
+      const r = c && records.specialistReferralRow(c.id, toInt(request.params.rid));
       if (!r) throw notFound('We could not find that referral.');
-      return ok(records.referralJson(requestOrigin(request), r));
+      return ok(records.specialistReferralJson(requestOrigin(request), r));
     },
   );
 }

@@ -28,14 +28,17 @@ function box<V, K extends number | string>(spec: BoxSpec<V, K>): BoxSpec<V, K> {
   return Object.freeze(spec);
 }
 
-/** The nine boxes of the app. */
+/**
+ * The nine boxes of the app. The sign-out empties those marked `clearedAtSignOut`, in this order (the
+ * preferences first, so that the three values it keeps can be written back once that box is empty).
+ */
 export const Boxes = {
-  user: box<UserEntity, number>({ name: 'user', type: UserEntity, keys: 'the int 0', clearedAtSignOut: true }),
   preferences: box<PreferenceValue, string>({
     name: 'preferences',
     keys: 'preference keys (texts)',
     clearedAtSignOut: true,
   }),
+  user: box<UserEntity, number>({ name: 'user', type: UserEntity, keys: 'the int 0', clearedAtSignOut: true }),
   consultations: box<ConsultationEntity, number>({
     name: 'consultations',
     type: ConsultationEntity,

@@ -28,7 +28,7 @@ export function setBoxStore(next: BoxStore | null): void {
 
 /** The store; throws a clear error when `DbConfig.init` has not completed. */
 export function boxStore(): BoxStore {
-  if (!store) throw new Error('The box store is not ready: await DbConfig.instance.init() first.');
+  if (!store) throw new Error('The box store is not ready: await DbConfig.init() first.');
   return store;
 }
 

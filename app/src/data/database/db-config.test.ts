@@ -1,6 +1,6 @@
 import { BoxStore, MemoryBackend } from '@tavoracare/box-store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseRepository } from '../repositories/base-repository';
+import { BoxRepository, repositories } from '../repositories/repositories';
 import {
   BenefitEntity,
   ConsultationEntity,
@@ -22,29 +22,28 @@ afterEach(async () => {
 async function start(backend: MemoryBackend): Promise<void> {
   await DbConfig.close();
   setBoxBackend(backend);
-  await DbConfig.instance.init();
+  await DbConfig.init();
 }
 
 describe('DbConfig.init', () => {
   it('registers the eight adapters once, in the order 1 to 6, 8, 7, however often it is called', async () => {
     const register = vi.spyOn(BoxStore.prototype, 'registerAdapter');
     setBoxBackend(new MemoryBackend());
-    await Promise.all([DbConfig.instance.init(), DbConfig.instance.init()]);
+    await Promise.all([DbConfig.init(), DbConfig.init()]);
     const store = boxStore();
-    await DbConfig.instance.init();
+    await DbConfig.init();
     expect(register.mock.calls.map(([adapter]) => adapter.typeId)).toEqual([1, 2, 3, 4, 5, 6, 8, 7]);
     expect(boxStore()).toBe(store);
-    expect(DbConfig.instance).not.toBe(DbConfig.instance);
   });
 
   it('keeps the boxes in memory outside a browser', async () => {
-    await DbConfig.instance.init();
+    await DbConfig.init();
     expect(boxStore().backend.kind).toBe('memory');
   });
 
   it('refuses to open a box before it ran, and a name that is not one of the boxes', async () => {
-    await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.instance.init() first');
-    await DbConfig.instance.init();
+    await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.init() first');
+    await DbConfig.init();
     await expect(openAppBox('users')).rejects.toThrow('"users" is not one of the app\'s boxes');
   });
 });
@@ -61,7 +60,7 @@ describe('the boxes', () => {
     expect((await openAppBox(Boxes.user)).get(0)).toBeNull();
   });
 
-  it('keeps the tips, hospitals and favourite pharmacies when the sign-out list is cleared', async () => {
+  it('the sign-out list empties every member box and keeps the tips, hospitals and favourite pharmacies', async () => {
     const records: Array<[BoxSpec, number | string, unknown]> = [
       [Boxes.user, 0, new UserEntity({ id: 1 })],
       [Boxes.preferences, 'is_logged_in', true],
@@ -77,19 +76,17 @@ describe('the boxes', () => {
     await start(backend);
     for (const [spec, key, value] of records) await (await openAppBox(spec.name)).put(key, value);
 
-    class Repository extends BaseRepository {
-      constructor(protected readonly boxName: string) {
-        super();
-      }
-    }
-    const signOutList = ['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts'];
-    await Promise.all(signOutList.map((name) => new Repository(name).clear()));
+    const signOutList = repositories();
+    await Promise.all(signOutList.map((repository) => repository.clear()));
 
     await start(backend);
     const left: string[] = [];
     for (const [spec] of records) if ((await openAppBox(spec.name)).isNotEmpty) left.push(spec.name);
     expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);
-    const marked = records.filter(([spec]) => spec.clearedAtSignOut).map(([spec]) => spec.name);
-    expect(marked.sort()).toEqual([...signOutList].sort());
+  });
+
+  it('the sign-out empties the preferences first, then the user, consultations, messages, benefits, contacts', () => {
+    const names = repositories().map((repository) => (repository as BoxRepository).boxName);
+    expect(names).toEqual(['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts']);
   });
 });

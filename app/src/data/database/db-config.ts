@@ -17,15 +17,8 @@ let initialized = false;
 let initializing: Promise<void> | null = null;
 let waiting: Array<() => void> = [];
 
-/**
- * Prepares the box store once per process. `DbConfig.instance` gives a fresh object each time; the state
- * (the initialised flag and the store) is the process's.
- */
+/** Prepares the box store once per process; the state (the initialised flag and the store) is the process's. */
 export class DbConfig {
-  static get instance(): DbConfig {
-    return new DbConfig();
-  }
-
   /** Whether `init` has completed in this process. */
   static get isInitialized(): boolean {
     return initialized;
@@ -36,7 +29,7 @@ export class DbConfig {
    * registers the eight record adapters. Calls after the first return at once; calls while the first is
    * under way wait for it.
    */
-  init(): Promise<void> {
+  static init(): Promise<void> {
     if (initialized) return Promise.resolve();
     initializing ??= runInit().finally(() => {
       initializing = null;

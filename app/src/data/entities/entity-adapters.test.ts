@@ -32,7 +32,7 @@ afterEach(async () => {
 async function start(backend: MemoryBackend): Promise<void> {
   await DbConfig.close();
   setBoxBackend(backend);
-  await DbConfig.instance.init();
+  await DbConfig.init();
 }
 
 const created = BoxDateTime.parseIso('2024-03-01T09:30:00.000Z');

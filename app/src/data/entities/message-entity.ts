@@ -1,4 +1,5 @@
 import { BoxObject, RecordAdapter, type RecordField, type RecordFields } from '@tavoracare/box-store';
+import type { ConsultationMessage } from '../../domain/models/consultation-message';
 import { EntityJson, type JsonMap } from './entity-json';
 
 export interface MessageEntityFields {
@@ -44,6 +45,18 @@ export class MessageEntity extends BoxObject {
       createdAt: EntityJson.date(json['created_at']),
       status: null,
       json,
+    });
+  }
+
+  /** The stored copy of a message that arrived another way (a push), with its status. */
+  static fromMessage(message: ConsultationMessage, consultationId: number): MessageEntity {
+    return new MessageEntity({
+      id: message.id,
+      consultationId,
+      message: message.message,
+      createdAt: message.createdAt,
+      status: message.status,
+      json: message.toJson(),
     });
   }
 }

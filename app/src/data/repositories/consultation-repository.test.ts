@@ -4,13 +4,11 @@ import { Boxes, openAppBox } from '../database';
 import { ConsultationEntity } from '../entities';
 import { Pharmacy } from '../../domain/models/pharmacy';
 import { ConsultationRepository } from './consultation-repository';
-import { forgetDoctorsOnline } from './doctor-repository';
 import { fail, ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
 
 let scripted: ScriptedServer;
 const shown: string[] = [];
 repositoryTests((backEnds) => ({ scripted } = backEnds), { shownErrors: shown });
-beforeEach(() => forgetDoctorsOnline());
 
 const stored = async () => (await openAppBox(Boxes.consultations)).values;
 const consultation = (id: number, extra: object = {}) => ({

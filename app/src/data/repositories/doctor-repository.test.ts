@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, repositoryTests, ScriptedServer } from '../../testing/consultation-test-server';
-import { DoctorRepository, forgetDoctorsOnline } from './doctor-repository';
+import { DoctorRepository } from './doctor-repository';
 
 let scripted: ScriptedServer;
 repositoryTests((backEnds) => ({ scripted } = backEnds));
-beforeEach(() => {
-  forgetDoctorsOnline();
-  scripted.useAsBackEnd();
-});
+// The harness empties the registry before each case, and with it the doctors' flags.
+beforeEach(() => scripted.useAsBackEnd());
 
 describe('DoctorRepository', () => {
   it.each([

@@ -1,26 +1,19 @@
 import { ApiClient, dataMapOf } from '../../utils/api-client';
 import { logFailure } from '../../utils/log';
-
-// Doctors' online flags, asked once per doctor for the life of the process (sign-out keeps them).
-const doctorsOnline = new Map<number, boolean>();
-
-/** For tests that need a fresh process. */
-export function forgetDoctorsOnline(): void {
-  doctorsOnline.clear();
-}
+import { doctorsOnline } from './doctors-online';
 
 /** The doctors of the back end as the member's screens see them: whether one is online. */
 export class DoctorRepository {
   /** Whether the doctor is online; nothing for doctor 0 (no doctor yet) or when the server cannot say. */
   async getDoctorOnlineStatus(doctorId: number): Promise<boolean | null> {
     if (doctorId === 0) return null;
-    const cached = doctorsOnline.get(doctorId);
+    const cached = doctorsOnline().get(doctorId);
     if (cached !== undefined) return cached;
     try {
       const answer = await new ApiClient({ showError: false }).get(`/doctors/${doctorId}/status`);
       const data = dataMapOf(answer, 'GET /doctors/:id/status');
       const online = String(data['online_status']).toLowerCase() === 'online';
-      doctorsOnline.set(doctorId, online);
+      doctorsOnline().set(doctorId, online);
       return online;
     } catch (error) {
       logFailure(error);

@@ -25,7 +25,7 @@ export class LocaleRepository extends BaseRepository<string, string> {
 
   /** The language last spoken, or null on a new device. Opens the store when it is not open yet. */
   async read(): Promise<string | null> {
-    await DbConfig.instance.init();
+    await DbConfig.init();
     const language = (await this.box()).get(LANGUAGE_KEY);
     return typeof language === 'string' && language !== '' ? language : null;
   }

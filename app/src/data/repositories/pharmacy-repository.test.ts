@@ -37,7 +37,7 @@ describe('FavoritePharmacyRepository', () => {
     await favourites.addPharmacy(pharmacy(3, 'C'));
     await favourites.addPharmacy(pharmacy(1, 'A'));
     await DbConfig.close();
-    await DbConfig.instance.init();
+    await DbConfig.init();
     const back = await new FavoritePharmacyRepository().getAll();
     expect(back.map((p) => p.name)).toEqual(['C', 'A']);
     expect(back[0]).toEqual(pharmacy(3, 'C'));

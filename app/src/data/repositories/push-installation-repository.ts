@@ -21,7 +21,7 @@ export class PushInstallationRepository extends BaseRepository<string, string> i
 
   // Not one of the member data boxes, so it is opened by its spec rather than by name.
   protected override async box() {
-    await DbConfig.instance.init();
+    await DbConfig.init();
     return openAppBox(pushInstallationBox);
   }
 

@@ -1,19 +1,16 @@
-import type { BaseRepository } from './base-repository';
-import { BenefitRepository } from './benefit-repository';
-import { ConsultationRepository } from './consultation-repository';
-import { MessageRepository } from './message-repository';
-import { PreferenceRepository } from './preference-repository';
-import { ReferralRepository } from './referral-repository';
-import { UserRepository } from './user-repository';
+import { Boxes } from '../database/boxes';
+import { BaseRepository } from './base-repository';
 
-/** The repositories the sign-out empties, in this order (the preferences first). */
+/** A repository of one of the app's boxes, for emptying it. */
+export class BoxRepository extends BaseRepository {
+  constructor(readonly boxName: string) {
+    super();
+  }
+}
+
+/** The repositories the sign-out empties: one for each box that `Boxes` marks, in its order (the preferences first). */
 export function repositories(): BaseRepository[] {
-  return [
-    PreferenceRepository.it,
-    new UserRepository(),
-    new ConsultationRepository(),
-    new MessageRepository(),
-    new BenefitRepository(),
-    new ReferralRepository(),
-  ] as BaseRepository[];
+  return Object.values(Boxes)
+    .filter((spec) => spec.clearedAtSignOut)
+    .map((spec) => new BoxRepository(spec.name));
 }

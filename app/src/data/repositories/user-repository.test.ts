@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../core';
 import { AuthService } from '../../domain/services/auth-service';
 import { ScriptedServer, ok } from '../../testing/consultation-test-server';
 import { DEMO_PASSWORD, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
@@ -12,8 +13,8 @@ beforeEach(async () => {
 afterEach(() => session.close());
 
 async function storeLogin(hmoId = 'TVC/10001/A') {
-  const info = await AuthService.it.login(hmoId, DEMO_PASSWORD);
-  await UserRepository.it.setUser({
+  const info = await registry.find(AuthService).login(hmoId, DEMO_PASSWORD);
+  await new UserRepository().setUser({
     id: info.id as number,
     accessToken: info.access_token as string,
     referralCode: info.referral_code as string,
@@ -23,7 +24,7 @@ async function storeLogin(hmoId = 'TVC/10001/A') {
 
 describe('UserRepository.setUser', () => {
   it('with only a subscription keeps the stored id, token, profile and referral code', async () => {
-    const users = UserRepository.it;
+    const users = new UserRepository();
     await users.setUser({ id: 7, accessToken: 't', referralCode: 'RC', profile: { hmo_id: 'X', referral_url: 'u' } });
     const merged = await users.setUser({ subscription: { active_status_id: 1 } });
     expect(merged).toMatchObject({
@@ -36,7 +37,7 @@ describe('UserRepository.setUser', () => {
   });
 
   it('puts a given referral link into the stored profile and keeps it when none is given', async () => {
-    const users = UserRepository.it;
+    const users = new UserRepository();
     await users.setUser({ profile: { hmo_id: 'X' } });
     expect((await users.setUser({ referralUrl: 'https://r/x' })).profile).toEqual({
       hmo_id: 'X',
@@ -49,7 +50,7 @@ describe('UserRepository.setUser', () => {
 describe('UserRepository against the back end', () => {
   it('the profile, plan and referral link fetched together all end up in the record', async () => {
     await storeLogin();
-    const users = UserRepository.it;
+    const users = new UserRepository();
     await users.fetchProfile();
     await Promise.all([users.fetchSubscription(), users.fetchUserProfileAuth()]);
     const stored = await users.getUser();
@@ -60,7 +61,7 @@ describe('UserRepository against the back end', () => {
 
   it('acceptEULA records the acceptance and the refreshed profile carries it', async () => {
     await storeLogin();
-    const users = UserRepository.it;
+    const users = new UserRepository();
     await users.fetchProfile();
     expect((await users.getUser())?.profile?.accepted_user_agreement).not.toBe(1);
     expect(await users.acceptEULA()).toBe(true);
@@ -69,7 +70,7 @@ describe('UserRepository against the back end', () => {
   });
 
   it('acceptEULA answers false instead of failing', async () => {
-    expect(await UserRepository.it.acceptEULA()).toBe(false);
+    expect(await new UserRepository().acceptEULA()).toBe(false);
   });
 });
 
@@ -78,13 +79,13 @@ describe('UserRepository against a scripted server', () => {
   beforeEach(async () => {
     scripted = await ScriptedServer.start();
     scripted.useAsBackEnd(null);
-    await UserRepository.it.setUser({ id: 5, accessToken: 'stored-token' });
+    await new UserRepository().setUser({ id: 5, accessToken: 'stored-token' });
   });
   afterEach(() => scripted.close());
 
   it('asks with the stored token', async () => {
     scripted.on('POST', '/auth/enrollees', ok({ referral_url: 'https://r/5' }));
-    await UserRepository.it.fetchUserProfileAuth();
+    await new UserRepository().fetchUserProfileAuth();
     expect(scripted.requests[0].headers.authorization).toBe('Bearer stored-token');
   });
 
@@ -94,7 +95,7 @@ describe('UserRepository against a scripted server', () => {
     ['a list instead of a profile', ok([1, 2]), 'has no object under "data"'],
   ])('refuses %s and keeps the stored record', async (_name, answer, message) => {
     scripted.on('GET', '/enrollees/profile', answer);
-    await expect(UserRepository.it.fetchProfile()).rejects.toThrow(message);
-    expect((await UserRepository.it.getUser())?.profile).toBeNull();
+    await expect(new UserRepository().fetchProfile()).rejects.toThrow(message);
+    expect((await new UserRepository().getUser())?.profile).toBeNull();
   });
 });

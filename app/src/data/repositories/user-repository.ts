@@ -23,10 +23,6 @@ export interface UserChanges {
 export class UserRepository extends BaseRepository<UserEntity, number> {
   protected readonly boxName = 'user';
 
-  static get it(): UserRepository {
-    return new UserRepository();
-  }
-
   async getUser(): Promise<UserEntity | null> {
     const box = await this.box();
     return box.get(USER_KEY);

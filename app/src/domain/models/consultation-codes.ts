@@ -57,5 +57,5 @@ export const MessageKind = {
 export const AttachmentKind = {
   image: 1,
   prescription: 2,
-  referral: 4,
+  specialistReferral: 4,
 } as const;

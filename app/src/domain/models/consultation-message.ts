@@ -1,4 +1,3 @@
-import { MessageEntity } from '../../data/entities/message-entity';
 import { Attachment } from './attachment';
 import { AttachmentKind } from './consultation-codes';
 import { asInt, dateToJson, type JsonMap, JsonReader } from '../../utils/json-reader';
@@ -117,18 +116,6 @@ export class ConsultationMessage implements ConsultationMessageFields {
   /** The first attachment is a prescription: the chat shows the prescription tile for it. */
   get carriesPrescription(): boolean {
     return this.attachments.length > 0 && this.attachments[0].type === AttachmentKind.prescription;
-  }
-
-  /** The stored copy of a message that arrived another way (a push), with its status. */
-  toEntity(consultationId: number): MessageEntity {
-    return new MessageEntity({
-      id: this.id,
-      consultationId,
-      message: this.message,
-      createdAt: this.createdAt,
-      status: this.status,
-      json: this.toJson(),
-    });
   }
 
   /** The stored form; `status` is not part of it. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationConfig, setAppConfig } from '../../config';
-import { navigator } from '../../core';
+import { navigator, registry } from '../../core';
 import { openAppBox } from '../../data/database';
 import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
-import { ReferralRepository } from '../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../data/repositories/referral-programme-repository';
 import {
   DEMO_PASSWORD,
   settle,
@@ -34,12 +34,15 @@ async function signIn(hmoId = 'TVC/10001/A') {
 
 describe('AuthService', () => {
   it('login answers the basic info of the account', async () => {
-    const info = await AuthService.it.login('TVC/10001/A', DEMO_PASSWORD);
+    const info = await registry.find(AuthService).login('TVC/10001/A', DEMO_PASSWORD);
     expect(info).toMatchObject({ hmo_id: 'TVC/10001/A', id: expect.any(Number), access_token: expect.any(String) });
   });
 
   it('a wrong password fails with the server message and shows it', async () => {
-    const error = await AuthService.it.login('TVC/10001/A', 'wrong').catch((e: unknown) => e);
+    const error = await registry
+      .find(AuthService)
+      .login('TVC/10001/A', 'wrong')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BadRequestException);
     expect(session.shown()).toEqual(['The HMO ID or password is not correct.']);
   });
@@ -51,7 +54,7 @@ describe('AuthService', () => {
     await prefs.put('show_instruction', false);
     const contacts = await openAppBox('contacts');
     await settle(50);
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await settle(50);
     const box = await openAppBox('preferences');
     expect(Object.fromEntries(box.toMap())).toEqual({
@@ -59,7 +62,7 @@ describe('AuthService', () => {
       fcm_token: 'memory-push-token',
       has_view_home_tutorial: true,
     });
-    expect(await UserRepository.it.getUser()).toBeNull();
+    expect(await new UserRepository().getUser()).toBeNull();
     expect(contacts.isEmpty).toBe(true);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
     expect(session.application.user).not.toBeNull();
@@ -70,12 +73,12 @@ describe('AuthService', () => {
 
   it('changePassword tells whether the server took it', async () => {
     await signIn('TVC/10004/A');
-    expect(await AuthService.it.changePassword('wrong', 'another1')).toBe(false);
-    expect(await AuthService.it.changePassword(DEMO_PASSWORD, 'another1')).toBe(true);
+    expect(await registry.find(AuthService).changePassword('wrong', 'another1')).toBe(false);
+    expect(await registry.find(AuthService).changePassword(DEMO_PASSWORD, 'another1')).toBe(true);
   });
 
   it('recoverPassword gives the server message', async () => {
-    expect(await AuthService.it.recoverPassword('TVC/10001/A')).toMatch(/\w/);
+    expect(await registry.find(AuthService).recoverPassword('TVC/10001/A')).toMatch(/\w/);
   });
 
   describe('against a scripted server', () => {
@@ -92,7 +95,7 @@ describe('AuthService', () => {
     ])('recoverPassword with %o returns %s', async (answer, expected) => {
       scripted.on('POST', '/accounts/reset/generate', answer);
       scripted.useAsBackEnd(null);
-      expect(await AuthService.it.recoverPassword(' TVC/1 ')).toBe(expected);
+      expect(await registry.find(AuthService).recoverPassword(' TVC/1 ')).toBe(expected);
       expect(scripted.requests[0]?.body).toEqual({ username: ' TVC/1 ', type: '1' });
     });
   });
@@ -114,7 +117,7 @@ const KEPT_PREFERENCES = ['fcm_token', 'has_view_home_tutorial', 'hmo_id'];
 describe('signing in again soon after a sign-out', () => {
   it('keeps the member who signed in within the pause: the pending reset runs first and drops nobody', async () => {
     await signIn('TVC/10002/A');
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await signIn('TVC/10001/A');
     const member = session.application.user;
     expect(member?.profile?.hmoId).toBe('TVC/10001/A');
@@ -132,12 +135,14 @@ describe('signing in again soon after a sign-out', () => {
   it('a 401 at login within the pause does not sign out a second time, and the login carries no old token', async () => {
     await signIn('TVC/10002/A');
     const logout = vi.spyOn(AuthService.prototype, 'logout');
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     const scripted = await ScriptedServer.start();
     try {
       scripted.on('POST', '/accounts/login', fail(401, 'Unauthenticated.'));
       useApiRoot(scripted.baseUrl);
-      await expect(AuthService.it.login('TVC/10002/A', DEMO_PASSWORD)).rejects.toBeInstanceOf(InvalidTokenException);
+      await expect(registry.find(AuthService).login('TVC/10002/A', DEMO_PASSWORD)).rejects.toBeInstanceOf(
+        InvalidTokenException,
+      );
       await settle(50);
       expect(logout).toHaveBeenCalledTimes(1);
       expect(scripted.requests[0]?.headers.authorization).toBe('Bearer null');
@@ -151,7 +156,7 @@ describe('signing in again soon after a sign-out', () => {
   it('a second member in the same run gets their own analytics id, support chat user and push topics', async () => {
     await signIn('TVC/10002/A');
     const first = session.application.user!.id;
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     expect(session.application.isLoggedIn).toBe(false);
     await settle(RESET_USER_DELAY_MS + 100);
     await signIn('TVC/10001/A');
@@ -206,7 +211,7 @@ describe('sign-out drops the answers of the session it ends', () => {
       'the profile',
       '/enrollees/profile',
       ok({ hmo_id: 'TVC/10002/A', date_of_birth: '1990-01-01' }),
-      () => UserRepository.it.fetchProfile(),
+      () => new UserRepository().fetchProfile(),
       'user',
     ],
     [
@@ -233,7 +238,7 @@ describe('sign-out drops the answers of the session it ends', () => {
       (error: unknown) => ({ error }),
     );
     await vi.waitFor(() => expect(scripted.requestsTo('GET', path)).toHaveLength(1));
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     answerNow();
     const outcome = await asked;
     await settle(100);
@@ -254,8 +259,8 @@ describe('sign-out drops the answers of the session it ends', () => {
   ])('%s written after the sign-out by a repository of the session that ended is refused', async (_, write, box) => {
     await signIn('TVC/10002/A');
     const messages = new MessageRepository();
-    const users = UserRepository.it;
-    await AuthService.it.logout();
+    const users = new UserRepository();
+    await registry.find(AuthService).logout();
     await settle(50);
     await expect(write(messages, users)).rejects.toBeInstanceOf(SessionEndedError);
     expect(await left(box)).toEqual([]);

@@ -1,8 +1,8 @@
-import { navigator } from '../../core';
+import { navigator, registry } from '../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
 import { repositories } from '../../data/repositories/repositories';
 import { platform } from '../../platform';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import type { User } from '../models/user';
 import { ApiClient, dataMapOf } from '../../utils/api-client';
 import { isJsonMap, type JsonMap, readMap, required } from '../../utils/json-reader';
@@ -13,34 +13,38 @@ import { logFailure } from '../../utils/log';
 /** How long after sign-out the support chat forgets the member and the published user is dropped. */
 export const RESET_USER_DELAY_MS = 3000;
 
-// The reset of the last sign-out while it waits for its delay. A sign-in runs it at once instead, so that it
-// can neither drop the member who signs in then nor reset that member's support chat user.
-let pendingReset: { timer: ReturnType<typeof setTimeout>; run: () => Promise<void> } | null = null;
-
-/** For tests that run several members in one process: a new process has no reset waiting. */
-export function forgetPendingReset(): void {
-  if (pendingReset) clearTimeout(pendingReset.timer);
-  pendingReset = null;
+interface PendingReset {
+  timer: ReturnType<typeof setTimeout>;
+  run: () => Promise<void>;
 }
 
-/** Signing in and out, and the account operations. Cheap: make one where it is used. */
+/**
+ * Signing in and out, and the account operations. One instance for the process, registered by the bindings
+ * (`registry.find(AuthService)`).
+ */
 export class AuthService {
-  static get it(): AuthService {
-    return new AuthService();
+  // The reset of the last sign-out while it waits for its delay. A sign-in runs it at once instead, so that it
+  // can neither drop the member who signs in then nor reset that member's support chat user.
+  private pendingReset: PendingReset | null = null;
+
+  /** The registry's disposal: a reset still waiting is dropped with the service. */
+  onClose(): void {
+    if (this.pendingReset) clearTimeout(this.pendingReset.timer);
+    this.pendingReset = null;
   }
 
   /** The "basic_info" of a successful sign-in. */
   async login(username: string, password: string): Promise<JsonMap> {
     // The member who signed out is no longer published, so the login carries no token of theirs and a 401
     // to it signs nobody out.
-    await pendingReset?.run();
+    await this.pendingReset?.run();
     const answer = await new ApiClient().post('/accounts/login', { data: { username, password } });
     return required(readMap(dataMapOf(answer, 'POST /accounts/login'), 'basic_info'), 'Login answer', 'basic_info');
   }
 
   /** Signs the member out: empties the member's boxes, keeps three preferences and returns to "/login". */
   async logout(): Promise<void> {
-    const application = Application.it;
+    const application = registry.find(Application);
     const leaving = application.user;
     const hmoId = leaving?.profile?.hmoId ?? null;
     // Answers still on their way to the leaving member are dropped.
@@ -58,16 +62,16 @@ export class AuthService {
     await preferences.put(PreferenceKeys.fcmToken, fcmToken);
     await preferences.put(PreferenceKeys.hasViewHomeTutorial, hasViewHomeTutorial);
     void navigator.offAllNamed(RoutePaths.login);
-    if (pendingReset) clearTimeout(pendingReset.timer);
-    const reset: NonNullable<typeof pendingReset> = {
+    if (this.pendingReset) clearTimeout(this.pendingReset.timer);
+    const reset: PendingReset = {
       timer: setTimeout(() => void reset.run(), RESET_USER_DELAY_MS),
       run: () => {
-        if (pendingReset === reset) pendingReset = null;
+        if (this.pendingReset === reset) this.pendingReset = null;
         clearTimeout(reset.timer);
         return this.resetUser(leaving);
       },
     };
-    pendingReset = reset;
+    this.pendingReset = reset;
   }
 
   /**
@@ -80,7 +84,7 @@ export class AuthService {
     } catch (error) {
       console.log(`Support chat reset failed: ${String(error)}`);
     }
-    const application = Application.it;
+    const application = registry.find(Application);
     if (signedOut === undefined || application.user === signedOut) application.clearUser();
   }
 
@@ -110,7 +114,7 @@ export class AuthService {
   }
 
   async submitDeleteAccountRequest(): Promise<void> {
-    const userId = Application.it.user?.profile?.userId;
+    const userId = registry.find(Application).user?.profile?.userId;
     try {
       await new ApiClient({ showError: false }).delete(`/enrollees/${userId}`);
     } catch (error) {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchRoute, navigator, registry, type RouteEntry } from '../../core';
 import { settle, startSessionTestServer } from '../../testing/session-test-server';
 import type { SessionTestServer } from '../../testing/session-test-server';
-import { NotificationUtils, resetNotificationUtils } from '../../utils/notification-utils';
+import { notificationUtils } from '../../utils/notification-utils';
 import { RoutePaths } from '../../utils/route-paths';
 import { until } from '../../testing/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
@@ -20,7 +20,6 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
   session = await startSessionTestServer({ config: { websiteUrl: 'https://www.tavoracare.example' } });
-  resetNotificationUtils();
   await session.application.initialize();
   setUpPushNotifications();
   await session.signIn('TVC/10002/A');
@@ -31,7 +30,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
-  resetNotificationUtils();
   await session.close();
 });
 
@@ -175,8 +173,8 @@ describe('generated push payloads', () => {
         entered.length = 0;
         await processNotificationMessage(data, { opened });
         await handleBackgroundMessage({ data: data as Record<string, string> });
-        await NotificationUtils.it.onSelectNotification(data.data as string);
-        await NotificationUtils.it.onSelectNotification(JSON.stringify(data));
+        await notificationUtils().onSelectNotification(data.data as string);
+        await notificationUtils().onSelectNotification(JSON.stringify(data));
         for (const entry of entered) expect(sound(entry), `${entry.name} from ${JSON.stringify(data)}`).toBe(true);
       }),
       { numRuns: 3000 },
@@ -196,7 +194,7 @@ describe('generated push payloads', () => {
         const data = { data: JSON.stringify(payload) };
         await processNotificationMessage(data, { opened });
         await handleBackgroundMessage({ data });
-        await NotificationUtils.it.onSelectNotification(data.data);
+        await notificationUtils().onSelectNotification(data.data);
         await settle(0);
         expect(errorsReported(since), JSON.stringify(payload)).toEqual([]);
       }),

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import { navigator, registry } from '../../core';
 import { Boxes, openAppBox } from '../../data/database';
 import { settle, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import type { PushMessage } from '../../platform';
 import { ServerPushMessaging } from '../../platform/web/server-push-messaging';
 import { InfoPageArguments } from '../../utils/info-page-arguments';
-import { NotificationUtils, resetNotificationUtils } from '../../utils/notification-utils';
+import { NotificationUtils, notificationUtils } from '../../utils/notification-utils';
 import { until } from '../../testing/consultation-test-setup';
 import { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { AuthService } from './auth-service';
-import { FcmService } from './fcm-service';
+import { fcmService } from './fcm-service';
 import { handleBackgroundMessage, setUpPushNotifications } from './fcm-push-handling';
 
 const WEBSITE = 'https://www.tavoracare.example';
@@ -24,18 +24,17 @@ async function signIn(hmoId = 'TVC/10002/A') {
 
 async function start({ signedIn = true, push }: { signedIn?: boolean; push?: 'server' } = {}) {
   session = await startSessionTestServer({ config: { websiteUrl: WEBSITE } });
-  resetNotificationUtils();
   if (push === 'server') {
     (session.platform as { pushMessaging: unknown }).pushMessaging = new ServerPushMessaging({
       baseUrl: `${session.server.url}/v3`,
-      accessToken: () => (registry.isRegistered(Application) ? Application.it.user?.accessToken : null),
+      accessToken: () => (registry.isRegistered(Application) ? registry.find(Application).accessToken : null),
       tokenCheckMs: 50,
       backoffMs: [50, 200],
     });
   }
   await session.application.initialize();
   setUpPushNotifications();
-  void FcmService.it;
+  fcmService();
   if (signedIn) await signIn();
   void navigator.offAllNamed('/home');
 }
@@ -44,7 +43,6 @@ afterEach(async () => {
   ((session?.platform.pushMessaging as unknown as ServerPushMessaging).close as (() => void) | undefined)?.call(
     session.platform.pushMessaging,
   );
-  resetNotificationUtils();
   await session?.close();
 });
 
@@ -141,6 +139,29 @@ describe('a push in the foreground', () => {
     session.platform.pushMessaging.deliver(push(statusChange(102, 8)));
     await until(() => shown().length === 1);
     expect(stackNames().filter((n) => n === '/consultations/102/end')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a message', chatMessage(102, 9004, 'Any better?')],
+    ['a proposal to end', statusChange(102, 8)],
+  ])('%s for a chat under another page is a notification; the chat takes nothing', async (_name, payload) => {
+    const chat = await openChat(102);
+    void navigator.toNamed('/consultations/102/prescription/5');
+    session.platform.pushMessaging.deliver(push(payload));
+    await until(() => shown().length === 1);
+    expect(shown()[0].id).toBe(102);
+    expect(chat.messages.has(9004)).toBe(false);
+    expect(chat.consultationStatus).not.toBe(8);
+    expect(stackNames()).not.toContain('/consultations/102/end');
+    expect((await (await openAppBox(Boxes.messages)).get(9004)) ?? null).toBeNull();
+  });
+
+  it('a chat that was closed takes nothing more: its messages are notifications again', async () => {
+    const chat = await openChat(102);
+    navigator.back();
+    session.platform.pushMessaging.deliver(push(chatMessage(102, 9005, 'Still there?')));
+    await until(() => shown().length === 1);
+    expect(chat.messages.has(9005)).toBe(false);
   });
 
   it('status 6 for the open chat closes its input area', async () => {
@@ -243,7 +264,7 @@ describe('a tap on a local notification', () => {
 
   async function tap(payload: unknown): Promise<void> {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
-    await NotificationUtils.it.showNotification('t', 'b', text, { notificationId: 77 });
+    await notificationUtils().showNotification('t', 'b', text, { notificationId: 77 });
     session.platform.localNotifications.tap(77);
     await settle(30);
   }
@@ -350,7 +371,7 @@ describe('signed out', () => {
     session.platform.pushMessaging.deliver(push(payload));
     session.platform.pushMessaging.open(push(payload));
     await session.platform.pushMessaging.deliverInBackground(push(payload));
-    await NotificationUtils.it.showNotification('t', 'b', JSON.stringify(payload), { notificationId: 1 });
+    await notificationUtils().showNotification('t', 'b', JSON.stringify(payload), { notificationId: 1 });
     await settle(50);
     expect(shown()).toHaveLength(0);
     // A notification left from before sign-out leads nowhere.
@@ -364,7 +385,7 @@ describe('signed out', () => {
 
   it('after sign-out, a push that would have shown a notification is ignored', async () => {
     await signIn();
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await settle(50);
     void navigator.offAllNamed('/home');
     session.platform.pushMessaging.deliver(push(chatMessage(102, 9001, 'hello')));

@@ -1,8 +1,9 @@
 // What the app does with a push message: in the foreground, when its notification opened the app, and while
 // the app is in the background. The support chat's own messages go to the support chat.
 import { reaction } from 'mobx';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import { navigator, registry } from '../../core';
+import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
 import type { PushMessage, PushMessaging } from '../../platform';
@@ -13,9 +14,9 @@ import {
   APP_EVENT_TYPE,
   configureNotificationUtils,
   decodePayload,
-  isReferralCategory,
+  isReferralProgrammeCategory,
   logNotificationError,
-  NotificationUtils,
+  notificationUtils,
   payloadMessage,
   PushCategory,
   readId,
@@ -23,11 +24,11 @@ import {
 } from '../../utils/notification-utils';
 import { backgroundNotificationOf } from '../../utils/notification-utils-payload';
 import { RoutePaths, ViewConsultationRoute } from '../../utils/route-paths';
-import type { ViewConsultationController } from '../controllers/consultation/view-consultation-controller';
 import { ConsultationMessage } from '../models/consultation-message';
 import { MessageStatus } from '../models/message-status';
 import { ErrorHandler } from './error-handler';
 import { NotificationHandler } from './notification-handler';
+import { pushInbox } from './push-inbox';
 
 /** The push data map: the payload's JSON text lies under "data". */
 type PushData = Record<string, unknown>;
@@ -35,22 +36,7 @@ type PushData = Record<string, unknown>;
 /** Whether a member is signed in, also while no screen exists yet. */
 export async function isSignedIn(): Promise<boolean> {
   if (!registry.isRegistered(Application)) return false;
-  return Application.it.getLoggedInStatus();
-}
-
-/**
- * The chat's controller when the current route is exactly that consultation's chat (null while its screen
- * has not registered one yet); undefined when another route is current.
- */
-async function openChatOf(consultationId: number): Promise<ViewConsultationController | null | undefined> {
-  const current = navigator.current;
-  if (current?.name !== ViewConsultationRoute.generateRouteName(consultationId)) return undefined;
-  // Loaded with the chat's screen already; kept out of the start-up bundle.
-  const { ViewConsultationController } = await import('../controllers/consultation/view-consultation-controller');
-  if (navigator.current?.key !== current.key) return undefined;
-  if (!registry.isRegistered(ViewConsultationController)) return null;
-  const chat = registry.find(ViewConsultationController);
-  return chat.route?.key === current.key ? chat : null;
+  return registry.find(Application).getLoggedInStatus();
 }
 
 /**
@@ -80,7 +66,7 @@ export async function processNotificationMessage(
       case PushCategory.consultationStatus:
         return await consultationPush(category, payload, opened);
     }
-    if (isReferralCategory(category)) {
+    if (isReferralProgrammeCategory(category)) {
       void navigator.toNamed(RoutePaths.referralPage);
       return;
     }
@@ -99,14 +85,15 @@ async function consultationPush(category: number, payload: Record<string, unknow
     void navigator.toNamed(ViewConsultationRoute.generateRouteName(id));
     return;
   }
-  const notifications = NotificationUtils.it;
+  const notifications = notificationUtils();
   const text = JSON.stringify(payload);
   const title = readText(payload, 'title');
   if (category === PushCategory.consultationEvent) {
     return notifications.showNotification(title, readText(message, 'content'), text, { notificationId: id });
   }
-  const chat = await openChatOf(id);
-  if (chat === undefined) {
+  // Only the chat that is on screen takes it; a chat under another page (a prescription) or a dialog does not.
+  const chat = pushInbox().readerOnScreen(id);
+  if (!chat) {
     return notifications.showNotification(title, readText(payload, 'alert'), text, { notificationId: id });
   }
   try {
@@ -114,14 +101,16 @@ async function consultationPush(category: number, payload: Record<string, unknow
       const record = ConsultationMessage.fromJson(message);
       if (!record) throw new Error('The pushed message cannot be read');
       const sent = record.with({ status: MessageStatus.SENT });
-      // The chat shows the message at once; storing it is not waited for.
-      void new MessageRepository().postMessageUsingEntity(id, sent.toEntity(id)).catch(logNotificationError);
-      chat?.addNewMessage(sent);
+      // Stored first; the chat shows it at once, without waiting for the store.
+      void new MessageRepository()
+        .postMessageUsingEntity(id, MessageEntity.fromMessage(sent, id))
+        .catch(logNotificationError);
+      chat.addNewMessage(sent);
     } else {
       const status = readId(message, 'status_id');
       if (status === null) throw new Error('The status push has no usable "status_id"');
       await new ConsultationRepository().updateConsultationStatus(id, status, { remote: false });
-      chat?.updateConsultationStatus(status);
+      chat.updateConsultationStatus(status);
     }
   } catch (error) {
     logNotificationError(error);
@@ -155,7 +144,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   try {
     if (await handedToSupportChat(message)) return;
     const { id, title, body, payload } = backgroundNotificationOf(message.data?.['data']);
-    await NotificationUtils.it.showNotification(title, body, payload, { notificationId: id });
+    await notificationUtils().showNotification(title, body, payload, { notificationId: id });
   } catch (error) {
     logNotificationError(error);
   }
@@ -179,7 +168,7 @@ export function listenToPushMessages(push: PushMessaging): () => void {
     push.onMessage(guard(handleForegroundMessage)),
     push.onMessageOpenedApp(guard(handleOpenedAppMessage)),
     reaction(
-      () => registry.isRegistered(Application) && Boolean(Application.it.user?.accessToken),
+      () => registry.isRegistered(Application) && Boolean(registry.find(Application).accessToken),
       (signedIn) => void platform.localNotifications.setBackgroundDisplayAllowed?.(signedIn),
       { fireImmediately: true },
     ),

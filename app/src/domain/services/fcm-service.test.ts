@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
 import { settle, startInitializedSession, type SessionTestServer } from '../../testing/session-test-server';
-import { FcmService } from './fcm-service';
+import { fcmService } from './fcm-service';
 
 let session: SessionTestServer;
 beforeEach(async () => {
@@ -11,7 +11,7 @@ afterEach(() => session.close());
 
 describe('FcmService.checkAndSendTokenToServer', () => {
   it('signed out: remembers the token, sends nothing', async () => {
-    await FcmService.it.checkAndSendTokenToServer();
+    await fcmService().checkAndSendTokenToServer();
     expect(await PreferenceRepository.it.get('fcm_token', null)).toBe('memory-push-token');
     expect(await PreferenceRepository.it.get('fcm_token_sent_to_server', false)).toBe(false);
   });
@@ -21,7 +21,7 @@ describe('FcmService.checkAndSendTokenToServer', () => {
     await settle(100);
     const countAfterLogin = session.logs.filter((l) => l.startsWith('token sent to server')).length;
     expect(countAfterLogin).toBeGreaterThanOrEqual(1);
-    await FcmService.it.checkAndSendTokenToServer();
+    await fcmService().checkAndSendTokenToServer();
     expect(session.logs).toContain('isSent=>true');
     session.platform.pushMessaging.refreshToken('refreshed-token-123456');
     await settle(100);

@@ -1,6 +1,7 @@
+import { registry } from '../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
 import { platform } from '../../platform';
-import { Application } from '../../application';
+import { Application } from '../session/application';
 import { ApiClient } from '../../utils/api-client';
 import { currentSession } from '../../utils/session-scope';
 import { listenToPushMessages, processNotificationMessage } from './fcm-push-handling';
@@ -10,28 +11,17 @@ function maskPushToken(token: string): string {
   return token.length <= 8 ? '***' : `${token.slice(0, 6)}...`;
 }
 
-/**
- * The device's push messaging: permission, the token and its registration with the back end. One instance
- * for the process, made on first use.
- */
+/** The process's push service from the registry, made there on first use (the splash screen's start). */
+export function fcmService(): FcmService {
+  return registry.put(FcmService, () => new FcmService(), { permanent: true });
+}
+
+/** The device's push messaging: permission, the token and its registration with the back end. */
 export class FcmService {
-  private static instance: FcmService | null = null;
-  private stopTokenRefresh: (() => void) | null = null;
-  private stopMessages: (() => void) | null = null;
+  private readonly stopTokenRefresh: () => void;
+  private readonly stopMessages: () => void;
 
-  static get it(): FcmService {
-    FcmService.instance ??= new FcmService();
-    return FcmService.instance;
-  }
-
-  /** Forgets the instance (tests). */
-  static reset(): void {
-    FcmService.instance?.stopTokenRefresh?.();
-    FcmService.instance?.stopMessages?.();
-    FcmService.instance = null;
-  }
-
-  private constructor() {
+  constructor() {
     const push = platform.pushMessaging;
     this.stopMessages = listenToPushMessages(push);
     void push.requestPermission().catch((error: unknown) => console.log(`Push permission: ${String(error)}`));
@@ -39,6 +29,12 @@ export class FcmService {
       if (token) void this.checkAndSendTokenToServer({ newToken: token });
     });
     void this.checkAndSendTokenToServer();
+  }
+
+  /** The registry's disposal: stops listening to push messaging. */
+  onClose(): void {
+    this.stopTokenRefresh();
+    this.stopMessages();
   }
 
   /** Subscribes push messaging to a topic (start-up: "enrollee_app" and "enrollees"). */
@@ -70,7 +66,7 @@ export class FcmService {
       const oldToken = await preferences.get(PreferenceKeys.fcmToken, null);
       await preferences.put(PreferenceKeys.fcmToken, token);
       const isSent = (await preferences.get(PreferenceKeys.fcmTokenSentToServer, false)) === true;
-      const accessToken = Application.it.user?.accessToken;
+      const accessToken = registry.find(Application).accessToken;
       if (!accessToken) return;
       if (isSent && oldToken === token) {
         console.log(`isSent=>${isSent}`);

@@ -61,7 +61,7 @@ describe('Localizations', () => {
   it('keeps the language it speaks in its own box, through a sign-out, and nothing in localStorage', async () => {
     await Localizations.init('ar', supported, base);
     // The write waits for the store, which the splash screen's restore opens.
-    await DbConfig.instance.init();
+    await DbConfig.init();
     await vi.waitFor(async () => expect(await new LocaleRepository().read()).toBe('ar'));
     for (const repository of repositories()) await repository.clear();
     await restart();
@@ -71,7 +71,7 @@ describe('Localizations', () => {
 
   it('a language without a file speaks the one it last spoke, read back at the next start', async () => {
     await Localizations.init('ar', supported, base);
-    await DbConfig.instance.init();
+    await DbConfig.init();
     await vi.waitFor(async () => expect(await new LocaleRepository().read()).toBe('ar'));
     await restart();
     await Localizations.init('fr', supported, base);

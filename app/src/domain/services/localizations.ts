@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import type { AppLocale } from '../../config';
 import { LocaleRepository } from '../../data/repositories/locale-repository';
 
@@ -32,7 +31,10 @@ async function lastSpoken(remembered: RememberedLocale): Promise<string | null> 
   }
 }
 
-/** The translation service: one JSON file per locale, texts with named arguments ("{{name}}"). */
+/**
+ * The translation service: one JSON file per locale, texts with named arguments ("{{name}}"). The views reach
+ * it through their own binding (`bindTranslationsToViews`, set up by `main` before `init`).
+ */
 export const Localizations = {
   /**
    * Loads the language's file and starts the service in it, and remembers the language it speaks. A language
@@ -64,7 +66,7 @@ export const Localizations = {
     }
     if (!resources) throw new Error(`No translation file for ${candidates.join(', ')} in ${TRANSLATIONS_PATH}`);
     if (chosen !== language) console.log(`No translations for "${language}", using "${chosen}"`);
-    await i18next.use(initReactI18next).init({
+    await i18next.init({
       lng: chosen,
       fallbackLng: false,
       resources: { [chosen]: { translation: resources } },

@@ -2,7 +2,8 @@ import { navigator } from '../../core';
 import { platform } from '../../platform';
 import { readText } from '../../utils/json-reader';
 import {
-  NotificationUtils,
+  notificationUtils,
+  type NotificationUtils,
   payloadMessage,
   readId,
   type NotificationPayload,
@@ -35,7 +36,7 @@ export class NotificationHandler implements NotificationTapActions {
   constructor(private readonly utils?: NotificationUtils) {}
 
   private get notifications(): NotificationUtils {
-    return this.utils ?? NotificationUtils.it;
+    return this.utils ?? notificationUtils();
   }
 
   async handleHealthTip(payload: NotificationPayload, { showNotification = false } = {}): Promise<void> {

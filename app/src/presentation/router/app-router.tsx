@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
 import { registry, type Navigator, type RouteDefinition } from '../../core';
-import { COMING_SOON_DIALOG } from '../../domain/controllers/agreement/eula-agreement-controller';
-import { ConsultationScreens } from '../../domain/controllers/consultation/consultation-screen-names';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
+import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { registerProfileViews } from '../views/profile/register-profile-views';
+import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
+import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
+import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
+import { registerSettingsViews } from '../views/settings/register-settings-views';
+import { registerSharedWidgets } from '../widgets/register-widgets';
 import { RoutePaths } from '../../utils/route-paths';
 import { lazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
@@ -124,19 +128,64 @@ export const AppRouter = {
           import('../views/consultation/end-consultation').then((m) => m.EndConsultation),
         ),
       },
-      { path: P.viewPrescription, view: placeholder('ViewPrescription') },
-      { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
-      { path: P.viewReferral, view: placeholder('ViewReferral') },
-      { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
-      { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
-      { path: P.hospitalList, view: placeholder('HospitalList') },
+      {
+        path: P.viewPrescription,
+        view: lazyScreen('ViewPrescription', () =>
+          import('../views/prescription/view-prescription').then((m) => m.ViewPrescription),
+        ),
+      },
+      {
+        path: P.selectPharmacy,
+        view: lazyScreen('SelectPharmacy', () =>
+          import('../views/prescription/select-pharmacy').then((m) => m.SelectPharmacy),
+        ),
+      },
+      {
+        path: P.viewReferral,
+        view: lazyScreen('ViewReferral', () =>
+          import('../views/specialist-referral/view-referral').then((m) => m.ViewReferral),
+        ),
+      },
+      {
+        path: P.secondaryCare,
+        view: lazyScreen('SecondaryCareList', () =>
+          import('../views/care-access/secondary-care-list').then((m) => m.SecondaryCareList),
+        ),
+      },
+      {
+        path: P.accessSecondaryCare,
+        view: lazyScreen('AccessSecondaryCare', () =>
+          import('../views/care-access/access-secondary-care').then((m) => m.AccessSecondaryCare),
+        ),
+      },
+      {
+        path: P.hospitalList,
+        view: lazyScreen('HospitalList', () =>
+          import('../views/care-access/hospital-list').then((m) => m.HospitalList),
+        ),
+      },
       {
         path: P.benefitList,
         view: lazyScreen('BenefitList', () => import('../views/benefit/benefit-list').then((m) => m.BenefitList)),
       },
-      { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
-      { path: P.requestProvider, view: placeholder('RequestProvider') },
-      { path: P.requestResponse, view: placeholder('RequestResponse') },
+      {
+        path: P.deliveryInReview,
+        view: lazyScreen('DeliveryInReview', () =>
+          import('../views/prescription/delivery-in-review').then((m) => m.DeliveryInReview),
+        ),
+      },
+      {
+        path: P.requestProvider,
+        view: lazyScreen('RequestProvider', () =>
+          import('../views/care-access/request-provider').then((m) => m.RequestProvider),
+        ),
+      },
+      {
+        path: P.requestResponse,
+        view: lazyScreen('RequestResponse', () =>
+          import('../views/care-access/request-response').then((m) => m.RequestResponse),
+        ),
+      },
       {
         path: P.eulaAgreement,
         view: lazyScreen('EulaAgreement', () =>
@@ -148,20 +197,19 @@ export const AppRouter = {
   },
 };
 
-/** The dialogs controllers open by name that belong to the screens of this table. */
-export function registerRouteDialogs(navigator: Navigator): void {
-  navigator.registerViews({
-    [COMING_SOON_DIALOG]: lazyView('ComingSoonDialog', () =>
-      import('../views/agreement/coming-soon-dialog').then((m) => m.ComingSoonDialog),
-    ),
-  });
+/**
+ * The screens, dialogs and sheets that controllers and views open by name (not by path), one file per area.
+ * Every name an area's `*-screen-names` file gives must be registered here; a test holds that.
+ */
+export function registerNamedViews(navigator: Navigator): void {
+  registerSharedWidgets(navigator);
+  registerAgreementViews(navigator);
   registerConsultationViews(navigator);
+  registerPrescriptionViews(navigator);
+  registerCareAccessViews(navigator);
+  registerSettingsViews(navigator);
+  registerReferralProgrammeViews(navigator);
   registerProfileViews(navigator);
-  navigator.registerViews({
-    [ConsultationScreens.followUpModal]: lazyView('FollowUpModal', () =>
-      import('../widgets/follow-up-modal').then((m) => m.FollowUpModal),
-    ),
-  });
 }
 
 /**

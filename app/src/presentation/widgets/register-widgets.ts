@@ -1,6 +1,5 @@
 import type { Navigator } from '../../core';
-import { SharedSheets } from '../../domain/controllers/modals/modal-names';
-import { MESSAGE_DIALOG } from '../../utils/message-dialog-request';
+import { MESSAGE_DIALOG, SharedSheets } from '../../utils/shared-screen-names';
 import { lazyView } from '../lazy-view';
 
 /** Registers the shared dialogs and sheets under the names controllers open them by; each loads with its first opening. */

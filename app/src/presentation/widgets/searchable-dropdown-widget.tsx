@@ -11,7 +11,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 import { navigator } from '../../core';
-import { SharedSheets } from '../../domain/controllers/modals/modal-names';
+import { SharedSheets } from '../../utils/shared-screen-names';
 
 /** What the drop-down's sheet shows: the control's settings as they stand. */
 export interface SearchableDropdownSource<T> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
-import { COMING_SOON_DIALOG, EulaAgreementController } from './eula-agreement-controller';
+import { COMING_SOON_DIALOG } from './agreement-screen-names';
+import { EulaAgreementController } from './eula-agreement-controller';
 
 let session: SessionTestServer;
 afterEach(() => session.close());

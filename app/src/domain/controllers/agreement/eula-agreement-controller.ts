@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { UserRepository } from '../../../data/repositories/user-repository';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { devLog } from '../../../utils/log';
-
-/** Name under which the coming-soon dialog is registered with the navigator. */
-export const COMING_SOON_DIALOG = 'ComingSoonDialog';
+import { COMING_SOON_DIALOG } from './agreement-screen-names';
 
 /** The end-user agreement a member accepts once before the first consultation. */
 export class EulaAgreementController extends Controller {
@@ -50,10 +48,10 @@ export class EulaAgreementController extends Controller {
     runInAction(() => (this.submitting = true));
     let accepted = false;
     try {
-      const users = UserRepository.it;
+      const users = new UserRepository();
       accepted = await users.acceptEULA();
       await users.fetchProfile();
-      await Application.it.refreshUserFromStore();
+      await registry.find(Application).refreshUserFromStore();
     } catch (error) {
       // The acceptance is stored on the server; only the profile refresh failed.
       devLog(`Profile refresh after the agreement failed: ${String(error)}`);
@@ -72,7 +70,7 @@ export class EulaAgreementController extends Controller {
       void navigator.dialog(COMING_SOON_DIALOG);
       return;
     }
-    const accepted = Application.it.user?.profile?.acceptedUserAgreement === 1;
+    const accepted = registry.find(Application).user?.profile?.acceptedUserAgreement === 1;
     void navigator.toNamed(accepted ? RoutePaths.consultations : RoutePaths.eulaAgreement);
   }
 

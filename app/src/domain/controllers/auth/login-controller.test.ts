@@ -156,7 +156,7 @@ describe('start decision', () => {
     login.setHmoId('TVC/10001/A');
     login.setPassword(DEMO_PASSWORD);
     await login.login();
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
     await session.restart();
     expect(await splash()).toBe('/login');
     const next = loginScreen();

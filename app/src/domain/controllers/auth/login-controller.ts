@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { AuthService } from '../../services/auth-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { AppException } from '../../../utils/app-exception';
@@ -49,8 +49,8 @@ export class LoginController extends Controller {
   async login(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const basicInfo = await AuthService.it.login(this.hmoId, this.password);
-      const application = Application.it;
+      const basicInfo = await registry.find(AuthService).login(this.hmoId, this.password);
+      const application = registry.find(Application);
       await application.onLogin(basicInfo);
       // A plan that is not active has already taken the member to the inactive-account page.
       if (application.user?.subscription?.activeStatusId === ACTIVE_PLAN_STATUS) {
@@ -74,7 +74,7 @@ export class LoginController extends Controller {
       return;
     }
     runInAction(() => (this.loading = true));
-    const message = await AuthService.it.recoverPassword(this.hmoId);
+    const message = await registry.find(AuthService).recoverPassword(this.hmoId);
     runInAction(() => (this.loading = false));
     UIMessages.success(message);
   }

@@ -5,7 +5,7 @@ import { logFailure } from '../../../utils/log';
 import { RoutePaths, ViewConsultationRoute } from '../../../utils/route-paths';
 import { Consultation } from '../../models/consultation';
 import { isClosed, isOngoing } from '../../models/consultation-codes';
-import { COMING_SOON_DIALOG } from '../agreement/eula-agreement-controller';
+import { COMING_SOON_DIALOG } from '../agreement/agreement-screen-names';
 import { ViewConsultationArguments } from './consultation-arguments';
 
 /**

@@ -2,7 +2,6 @@
 // where the member lands, and what a failure leaves.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
-import { forgetDoctorsOnline } from '../../../data/repositories/doctor-repository';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { until } from '../../../testing/consultation-test-setup';
 import { EndConsultationController } from './end-consultation-controller';
@@ -12,7 +11,6 @@ import { ViewConsultationController } from './view-consultation-controller';
 let session: SessionTestServer;
 
 beforeEach(async () => {
-  forgetDoctorsOnline();
   session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
   void navigator.offAllNamed('/home');
 });

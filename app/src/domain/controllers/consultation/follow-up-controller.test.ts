@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { ConsultationEntity } from '../../../data/entities';
-import { forgetDoctorsOnline } from '../../../data/repositories/doctor-repository';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Consultation } from '../../models/consultation';
 import { until } from '../../../testing/consultation-test-setup';
@@ -10,7 +9,6 @@ import { FollowUpController } from './follow-up-controller';
 let session: SessionTestServer;
 
 beforeEach(async () => {
-  forgetDoctorsOnline();
   session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
   void navigator.offAllNamed('/consultations');
 });

@@ -12,7 +12,8 @@ import {
   tearDownConsultationTest,
   until,
 } from '../../../testing/consultation-test-setup';
-import { NewConsultationController, REQUEST_CONSULTATION_DIALOG } from './new-consultation-controller';
+import { ConsultationScreens } from './consultation-screen-names';
+import { NewConsultationController } from './new-consultation-controller';
 import { SelectComplaintsController } from './select-complaints-controller';
 
 let scripted: ScriptedServer;
@@ -98,7 +99,7 @@ describe('NewConsultationController', () => {
     const { controller } = await open();
     controller.selectPatient(1004);
     const asking = controller.confirmationDialog();
-    expect(navigator.current?.name).toBe(REQUEST_CONSULTATION_DIALOG);
+    expect(navigator.current?.name).toBe(ConsultationScreens.requestConsultationDialog);
     navigator.back(false);
     await asking;
     expect(scripted.requests).toEqual([]);

@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { appConfig } from '../../../config/app-config';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
 import { logFailure } from '../../../utils/log';
 import { FacebookAnalytics } from '../../../utils/facebook-analytics';
@@ -15,9 +15,6 @@ import type { PrimaryComplaint } from '../../models/primary-complaint';
 import type { Profile } from '../../models/profile';
 import { SelectComplaintsArguments, SelectComplaintsResult } from './consultation-arguments';
 import { ConsultationScreens } from './consultation-screen-names';
-
-/** The dialog that asks the member to confirm a new consultation (registered by name with the navigator). */
-export const REQUEST_CONSULTATION_DIALOG = ConsultationScreens.requestConsultationDialog;
 
 /** Asking for a doctor: who for, by text or call, the primary complaints and an optional extra text. */
 export class NewConsultationController extends Controller {
@@ -54,7 +51,7 @@ export class NewConsultationController extends Controller {
   }
 
   override onInit(): void {
-    const profile = Application.it.user?.profile ?? null;
+    const profile = registry.find(Application).user?.profile ?? null;
     runInAction(() => (this.profiles = profile ? [profile, ...(profile.dependants ?? [])] : []));
     this.modifyMedium();
   }
@@ -109,7 +106,7 @@ export class NewConsultationController extends Controller {
       UIMessages.error(i18next.t('noUserSelectedError'));
       return;
     }
-    const confirmed = await navigator.dialog<boolean>(REQUEST_CONSULTATION_DIALOG);
+    const confirmed = await navigator.dialog<boolean>(ConsultationScreens.requestConsultationDialog);
     if (confirmed === true) void this.submit();
   }
 

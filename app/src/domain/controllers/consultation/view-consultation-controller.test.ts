@@ -8,7 +8,7 @@ import { Consultation } from '../../models/consultation';
 import { MessageStatus } from '../../models/message-status';
 import { EndConsultationArguments, ViewConsultationArguments } from './consultation-arguments';
 import { openScreen, scriptedConsultationTests, settle, until } from '../../../testing/consultation-test-setup';
-import { POLL_PERIOD_MS, ViewConsultationController } from './view-consultation-controller';
+import { POLL_PERIOD_MS, ViewConsultationController, type PickImage } from './view-consultation-controller';
 
 let scripted: ScriptedServer;
 scriptedConsultationTests((server) => (scripted = server), { settleMs: 50 });
@@ -44,13 +44,16 @@ async function storeMessages(consultationId: number, messages: object[]): Promis
   for (const m of messages) await box.put((m as { id: number }).id, MessageEntity.fromJson(m as never, consultationId));
 }
 
-/** Opens the chat from the list, with the consultation as its argument. */
-function openFromList(id: number, status: number, extra: object = {}) {
+/** Opens the chat from the list, with the consultation as its argument (and the screen's picture picker). */
+function openFromList(id: number, status: number, extra: object = {}, pickImage?: PickImage) {
   scripted.on('GET', `/consultations/${id}`, ok(consultationJson(id, status, extra)));
   const consultation = Consultation.fromJson(consultationJson(id, status, extra))!;
-  return openScreen(ViewConsultationController, `/consultations/${id}`, () => new ViewConsultationController(), {
-    argument: new ViewConsultationArguments(consultation),
-  });
+  return openScreen(
+    ViewConsultationController,
+    `/consultations/${id}`,
+    () => new ViewConsultationController(pickImage),
+    { argument: new ViewConsultationArguments(consultation) },
+  );
 }
 
 function deferred() {
@@ -412,10 +415,7 @@ describe('pictures', () => {
       ok({ consultation_message_id: 70, created_at: '2024-03-03T10:00:00Z' }),
     );
     const file = new File([PNG_BYTES], 'rash.png');
-    const { controller } = openFromList(7, 2);
-    const picking = (controller as unknown as { pickImageFile: () => Promise<File> }).pickImageFile;
-    expect(await picking()).toBeNull();
-    Object.assign(controller, { pickImageFile: async () => file });
+    const { controller } = openFromList(7, 2, {}, async () => file);
     const uploading = controller.pickImage();
     await until(() => expect(controller.isUploading).toBe(true));
     upload.resolve();
@@ -436,10 +436,11 @@ describe('pictures', () => {
   it('a cancelled pick or a failed upload leaves no attachment', async () => {
     scripted.on('GET', '/consultations/7/messages?page=1&limit=100', ok([]));
     scripted.on('POST', '/upload', fail(400, 'not an image'));
-    const { controller } = openFromList(7, 2);
+    const picked: { file: File | null } = { file: null };
+    const { controller } = openFromList(7, 2, {}, async () => picked.file);
     await controller.pickImage();
     expect(scripted.requestsTo('POST', '/upload')).toHaveLength(0);
-    Object.assign(controller, { pickImageFile: async () => new File(['x'], 'x.txt') });
+    picked.file = new File(['x'], 'x.txt');
     await controller.pickImage();
     expect(controller.attachment).toBeNull();
     expect(controller.isUploading).toBe(false);
@@ -465,6 +466,8 @@ describe('prescriptions and taps', () => {
     expect(controller.prescription.provider).toBeNull();
     expect(controller.chatItems.filter((i) => i.hidden).map((i) => i.message.id)).toEqual([2, 3]);
     status.value = 'pending';
+    // The poll starts once the first page is in, which a busy machine may finish after the tile.
+    await until(() => expect(controller.pollTimer).not.toBeNull());
     vi.advanceTimersByTime(POLL_PERIOD_MS);
     await until(() => expect(controller.prescription.dispatchStatus).toBe('pending'));
     expect(scripted.requestsTo('GET', '/consultations/7/prescriptions/40')).toHaveLength(0);

@@ -8,20 +8,14 @@ import {
   when,
   type ObservableMap,
 } from 'mobx';
-import { Application } from '../../../application';
-import { Controller, navigator } from '../../../core';
+import { Application } from '../../session/application';
+import { Controller, navigator, registry } from '../../../core';
 import { ConsultationRepository } from '../../../data/repositories/consultation-repository';
 import { devLog, logFailure } from '../../../utils/log';
 import { MessageRepository } from '../../../data/repositories/message-repository';
 import { sendAnalyticsEvent } from '../../../utils/send-analytics-event';
-import {
-  EndConsultationRoute,
-  RateConsultationRoute,
-  ViewConsultationRoute,
-  ViewPrescriptionRoute,
-  ViewReferralRoute,
-} from '../../../utils/route-paths';
-import { Attachment } from '../../models/attachment';
+import { ViewConsultationRoute, ViewPrescriptionRoute, ViewReferralRoute } from '../../../utils/route-paths';
+import type { Attachment } from '../../models/attachment';
 import { Consultation } from '../../models/consultation';
 import {
   AttachmentKind,
@@ -32,35 +26,31 @@ import {
   shouldPoll,
 } from '../../models/consultation-codes';
 import { ConsultationMessage, unknownSenderId } from '../../models/consultation-message';
-import { Content } from '../../models/content';
 import type { Doctor } from '../../models/doctor';
 import { MessageStatus } from '../../models/message-status';
 import { Prescription } from '../../models/prescription';
 import type { User } from '../../models/user';
+import { AttachmentDraft, type PickImage } from './attachment-draft';
 import { type ChatItem, sortNewestFirst, toChatItems } from './chat-items';
-import {
-  EndConsultationArguments,
-  RateConsultationArguments,
-  ViewConsultationArguments,
-  ViewPrescriptionArguments,
-  ViewReferralArguments,
-} from './consultation-arguments';
+import { ChatPoller } from './chat-poller';
+import { ViewConsultationArguments, ViewReferralArguments } from './consultation-arguments';
+import { ViewPrescriptionArguments } from '../prescription/prescription-arguments';
 import { ConsultationScreens } from './consultation-screen-names';
+import { ConsultationStatusFlow } from './consultation-status-flow';
+import { pushInbox, type PushInboxReader } from '../../services/push-inbox';
 
-/** How often an open, active chat asks the server for new messages. */
-export const POLL_PERIOD_MS = 10_000;
+export { POLL_PERIOD_MS } from './chat-poller';
+export type { PickImage } from './attachment-draft';
 
 /** A message in flight shows this far ahead of the device clock, so that it sorts below the doctor's last one. */
 const IN_FLIGHT_LEAD_MS = 13_000;
 
-/** Picks a picture and lets the member crop it; null when either step is cancelled. */
-export type PickImage = () => Promise<File | null>;
-
 /**
- * The chat of one consultation: its messages from the store and the server, polling while it is active, the
- * member's messages with an optional picture, and the screens its state leads to.
+ * The chat of one consultation: its messages from the store and the server and the member's own. Its other
+ * jobs have modules of their own: polling while it is active (`ChatPoller`), the picture for the next message
+ * (`AttachmentDraft`) and the screens its status leads to (`ConsultationStatusFlow`).
  */
-export class ViewConsultationController extends Controller {
+export class ViewConsultationController extends Controller implements PushInboxReader {
   consultation: Consultation = Consultation.empty();
   readonly messages: ObservableMap<number, ConsultationMessage> = observable.map<number, ConsultationMessage>(
     undefined,
@@ -71,9 +61,6 @@ export class ViewConsultationController extends Controller {
   loadFailed = false;
   prescriptionMessage: ConsultationMessage = ConsultationMessage.empty();
   prescription: Prescription = Prescription.empty();
-  /** The uploaded picture waiting to go with the next message. */
-  attachment: Attachment | null = null;
-  isUploading = false;
   /** The text of the input field. */
   messageText = '';
   /**
@@ -82,27 +69,28 @@ export class ViewConsultationController extends Controller {
    */
   previousConsultationBanner: number | null = null;
 
-  pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly messageRepository = new MessageRepository();
   // Keys of messages in flight count down from -1: server ids are positive, so no held message is hidden.
   private nextTemporaryKey = -1;
-  private pollInFlight = false;
-  private closed = false;
   private readonly chatItemCache = new WeakMap<ConsultationMessage, ChatItem>();
   private readonly stopWatching: Array<() => void> = [];
-  private askingWhenOnTop = false;
+  private readonly draft: AttachmentDraft;
+  private readonly poller = new ChatPoller(
+    () => this._fetchMessages(true, { remote: true }),
+    () => this.isLoading,
+  );
+  private readonly statusFlow = new ConsultationStatusFlow(this);
 
   /** `pickImage` is the shared pick-and-crop step, given by the screen. */
-  constructor(private readonly pickImageFile: PickImage = async () => null) {
+  constructor(pickImageFile?: PickImage) {
     super();
+    this.draft = new AttachmentDraft(pickImageFile);
     makeObservable<ViewConsultationController, 'applyMessages' | 'setLoading'>(this, {
       consultation: observableRef,
       isLoading: observable,
       loadFailed: observable,
       prescriptionMessage: observableRef,
       prescription: observableRef,
-      attachment: observableRef,
-      isUploading: observable,
       messageText: observable,
       previousConsultationBanner: observable,
       messageList: computed,
@@ -111,7 +99,6 @@ export class ViewConsultationController extends Controller {
       canRateConsultation: computed,
       hasPrescription: computed,
       setMessageText: action,
-      clearAttachment: action,
       addNewMessage: action,
       updateConsultationStatus: action,
       applyMessages: action,
@@ -133,7 +120,7 @@ export class ViewConsultationController extends Controller {
 
   get user(): User | null {
     try {
-      return Application.it.user;
+      return registry.find(Application).user;
     } catch {
       return null;
     }
@@ -145,6 +132,20 @@ export class ViewConsultationController extends Controller {
 
   get canRateConsultation(): boolean {
     return canRate(this.consultationStatus, this.consultation.rating);
+  }
+
+  /** The uploaded picture waiting to go with the next message. */
+  get attachment(): Attachment | null {
+    return this.draft.attachment;
+  }
+
+  get isUploading(): boolean {
+    return this.draft.isUploading;
+  }
+
+  /** The running poll interval, or null. */
+  get pollTimer(): ReturnType<typeof setInterval> | null {
+    return this.poller.timer;
   }
 
   get hasPrescription(): boolean {
@@ -168,6 +169,9 @@ export class ViewConsultationController extends Controller {
   }
 
   override onInit(): void {
+    // What pushes bring for this consultation, while the chat is open.
+    const consultationId = this.routeConsultationId();
+    if (consultationId !== null) this.stopWatching.push(pushInbox().subscribe(consultationId, this));
     this.stopWatching.push(
       when(
         () => this.consultation.id !== null,
@@ -186,25 +190,13 @@ export class ViewConsultationController extends Controller {
 
   /** Status-driven navigation, after the screen was first shown and after every consultation fetch. */
   override onReady(): void {
-    // A fetch that ends after the chat was closed leads nowhere.
-    if (this.closed || this.consultation.id === null) return;
-    if (this.canRateConsultation) {
-      void this.rateConsultation();
-    } else if (this.consultationStatus === ConsultationStatus.waiting) {
-      // Only while the chat itself is on top: a fetch that ends behind another screen must not replace it.
-      if (this.route && navigator.current?.key === this.route.key) {
-        void navigator.off(ConsultationScreens.pendingConsultation, { arguments: this.consultation });
-      }
-    } else if (this.consultationStatus === ConsultationStatus.endProposed) {
-      void this.endConsultation();
-    }
+    this.statusFlow.follow();
   }
 
   override onClose(): void {
-    this.closed = true;
     for (const stop of this.stopWatching.splice(0)) stop();
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.poller.stop();
+    this.statusFlow.stop();
   }
 
   /** Loads the consultation, again. */
@@ -265,14 +257,8 @@ export class ViewConsultationController extends Controller {
   }
 
   _longPoll(): void {
-    // A chat closed before its first read ended never starts polling.
-    if (this.closed || this.pollTimer !== null || !shouldPoll(this.consultationStatus)) return;
-    this.pollTimer = setInterval(() => {
-      // A tick is skipped while a load with its loading view runs, or while the previous poll is unanswered.
-      if (this.isLoading || this.pollInFlight) return;
-      this.pollInFlight = true;
-      void this._fetchMessages(true, { remote: true }).finally(() => (this.pollInFlight = false));
-    }, POLL_PERIOD_MS);
+    // A chat closed before its first read ended never starts polling (the poller is stopped).
+    if (shouldPoll(this.consultationStatus)) this.poller.start();
   }
 
   /** Finds the newest message carrying a prescription and loads that prescription for the tile. */
@@ -304,7 +290,7 @@ export class ViewConsultationController extends Controller {
     const text = this.messageText;
     const consultationId = this.consultationId;
     if (text === '' || consultationId === null) return;
-    const attachments = this.attachment ? [this.attachment] : [];
+    const attachments = this.draft.attachment ? [this.draft.attachment] : [];
     const key = this.nextTemporaryKey--;
     const senderId = this.user?.id ?? null;
     const inFlight = new ConsultationMessage({
@@ -318,7 +304,7 @@ export class ViewConsultationController extends Controller {
     });
     runInAction(() => {
       this.messageText = '';
-      this.attachment = null;
+      this.draft.clear();
       this.messages.set(key, inFlight);
     });
     try {
@@ -340,6 +326,11 @@ export class ViewConsultationController extends Controller {
     }
   }
 
+  /** Whether this chat is the current route (not under another page or a dialog). */
+  isOnScreen(): boolean {
+    return this.route !== undefined && navigator.current?.key === this.route.key;
+  }
+
   /** A message pushed by the back end. */
   addNewMessage(message: ConsultationMessage): void {
     if (message.id === null) return;
@@ -347,21 +338,12 @@ export class ViewConsultationController extends Controller {
   }
 
   /** Picks, crops and uploads a picture for the next message. */
-  async pickImage(): Promise<void> {
-    const file = await this.pickImageFile();
-    if (!file) return;
-    runInAction(() => (this.isUploading = true));
-    const uploaded = await new ConsultationRepository().uploadMedia(file);
-    runInAction(() => {
-      this.isUploading = false;
-      if (!uploaded) return;
-      const { fileId, fileUrl } = uploaded;
-      this.attachment = new Attachment(fileId, AttachmentKind.image, new Content(fileId, fileUrl));
-    });
+  pickImage(): Promise<void> {
+    return this.draft.pickImage();
   }
 
   clearAttachment(): void {
-    this.attachment = null;
+    this.draft.clear();
   }
 
   /** Event messages with exactly one prescription or referral open it. */
@@ -373,7 +355,7 @@ export class ViewConsultationController extends Controller {
     const contentId = attachment.content.id;
     if (contentId === null) return;
     if (attachment.type === AttachmentKind.prescription) this.viewPrescription(contentId);
-    else if (attachment.type === AttachmentKind.referral) this.viewReferral(contentId);
+    else if (attachment.type === AttachmentKind.specialistReferral) this.viewReferral(contentId);
   }
 
   viewPrescription(prescriptionId: number): void {
@@ -412,57 +394,13 @@ export class ViewConsultationController extends Controller {
     if (status === ConsultationStatus.endProposed) void this.endConsultation();
   }
 
-  /**
-   * Asks whether the member is done; closing the question without an answer closes the chat too. The
-   * question belongs over the chat alone: while a page opened from the chat (a prescription) or a dialog is
-   * on top, it waits until the chat is on top again.
-   */
-  async endConsultation(): Promise<void> {
-    const id = this.consultationId;
-    if (id === null) return;
-    const path = EndConsultationRoute.generateRouteName(id);
-    if (navigator.stack.some((entry) => entry.name === path)) return;
-    if (this.route && navigator.current?.key !== this.route.key) {
-      this.askWhenOnTop();
-      return;
-    }
-    const result = await navigator.toNamed<boolean>(path, {
-      arguments: new EndConsultationArguments(this.consultation),
-    });
-    if (typeof result !== 'boolean') {
-      navigator.back();
-      return;
-    }
-    runInAction(() => {
-      this.consultation = this.consultation.with({
-        consultationStatusId: result ? ConsultationStatus.endedByMember : ConsultationStatus.reopened,
-      });
-    });
-    if (this.canRateConsultation) await this.rateConsultation();
+  /** Asks whether the member is done (over the chat alone); closing the question closes the chat too. */
+  endConsultation(): Promise<void> {
+    return this.statusFlow.endConsultation();
   }
 
-  async rateConsultation(): Promise<void> {
-    const id = this.consultationId;
-    if (id === null) return;
-    const rating = await navigator.toNamed<number>(RateConsultationRoute.generateRoute(id), {
-      arguments: new RateConsultationArguments(this.consultation),
-    });
-    if (typeof rating === 'number') runInAction(() => (this.consultation = this.consultation.with({ rating })));
-  }
-
-  private askWhenOnTop(): void {
-    if (this.askingWhenOnTop || this.closed) return;
-    this.askingWhenOnTop = true;
-    const route = this.route;
-    this.stopWatching.push(
-      when(
-        () => navigator.current?.key === route.key,
-        () => {
-          this.askingWhenOnTop = false;
-          if (this.consultationStatus === ConsultationStatus.endProposed) void this.endConsultation();
-        },
-      ),
-    );
+  rateConsultation(): Promise<void> {
+    return this.statusFlow.rateConsultation();
   }
 
   private routeConsultationId(): number | null {

@@ -1,8 +1,8 @@
 import { computed, makeObservable } from 'mobx';
-import { Controller } from '../../../core';
+import { Controller, registry } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { platform } from '../../../platform';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { AuthService } from '../../services/auth-service';
 import { maskAccessToken } from '../../../utils/api-client-context';
 import { InactiveAccount } from './inactive-account';
@@ -28,7 +28,7 @@ export class InactiveAccountController extends Controller {
 
   /** Follows the published plan, so a refresh while the page is open updates it. */
   get page(): InactiveAccount {
-    return new InactiveAccount(Application.it.user?.subscription ?? null);
+    return new InactiveAccount(registry.find(Application).user?.subscription ?? null);
   }
 
   get supportEmail(): string | null {
@@ -42,7 +42,7 @@ export class InactiveAccountController extends Controller {
 
   /** Opens a path of the accounts dashboard, signed in as the member. */
   async openUrl(dashboardPath: string): Promise<void> {
-    const token = Application.it.user?.accessToken ?? '';
+    const token = registry.find(Application).user?.accessToken ?? '';
     const address = AuthService.accountsDashboardUrl(appConfig.accountsUrl ?? '', token, dashboardPath);
     if (!hasAllowedScheme(address) || !(await platform.urlLauncher.canLaunch(address))) {
       throw new Error(`Could not launch ${maskAccessToken(address, token)}`);
@@ -69,7 +69,7 @@ export class InactiveAccountController extends Controller {
   }
 
   logout(): Promise<void> {
-    return AuthService.it.logout();
+    return registry.find(AuthService).logout();
   }
 
   private async launchContact(url: string | null): Promise<void> {

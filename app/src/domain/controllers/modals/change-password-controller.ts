@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator } from '../../../core';
+import { Controller, navigator, registry } from '../../../core';
 import { UIMessages } from '../../../utils/ui-messages';
 import { AuthService } from '../../services/auth-service';
 
@@ -53,7 +53,7 @@ export class ChangePasswordController extends Controller {
     runInAction(() => (this.submitting = true));
     clearFocus();
     try {
-      const changed = await AuthService.it.changePassword(values.old_password, values.new_password);
+      const changed = await registry.find(AuthService).changePassword(values.old_password, values.new_password);
       if (changed) {
         // The sheet closes; a wrong old password keeps it open (the server's message was shown).
         if (this.route) navigator.close(this.route.key, true);

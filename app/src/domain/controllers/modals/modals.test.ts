@@ -103,6 +103,8 @@ describe('ChangePasswordController', () => {
     expect(await right.closed).toBe(true);
     expect(isOpen(right.sheet.key)).toBe(false);
     expect(session.shown().at(-1)).toBe(PASSWORD_CHANGED);
-    await expect(AuthService.it.login('TVC/10004/A', 'fresh-pass1')).resolves.toMatchObject({ hmo_id: 'TVC/10004/A' });
+    await expect(registry.find(AuthService).login('TVC/10004/A', 'fresh-pass1')).resolves.toMatchObject({
+      hmo_id: 'TVC/10004/A',
+    });
   });
 });

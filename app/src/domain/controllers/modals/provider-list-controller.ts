@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Controller, navigator } from '../../../core';
 import { ProviderRepository } from '../../../data/repositories/provider-repository';
 import { ProviderModel } from '../../models/provider-model';
-import { SharedSheets } from './modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 
 /** What the provider sheet lists and how it reads. */
 export interface ProviderListSettings {

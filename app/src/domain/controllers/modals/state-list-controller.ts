@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { Controller, navigator } from '../../../core';
 import { CityRepository } from '../../../data/repositories/city-repository';
 import type { City } from '../../models/city';
-import { SharedSheets } from './modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 
 /** The states whose lower-cased name contains the search text (lower case, trimmed), in list order. */
 export function searchStates(states: readonly City[], text: string): readonly City[] {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages, navigator, type RouteEntry } from '../../../core';
-import { SharedSheets } from '../modals/modal-names';
+import { SharedSheets } from '../../../utils/shared-screen-names';
 import { RoutePaths } from '../../../utils/route-paths';
 import { MAX_PICTURE_BYTES } from '../../../utils/picture-check';
 import { fail, ok, type ScriptedServer } from '../../../testing/consultation-test-server';

@@ -3,8 +3,8 @@ import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createFormControl } from 'react-hook-form';
 import type { FieldRules } from '../../../utils/field-rules';
-import { Controller, navigator } from '../../../core';
-import { Application } from '../../../application';
+import { Controller, navigator, registry } from '../../../core';
+import { Application } from '../../session/application';
 import { UserRepository } from '../../../data/repositories/user-repository';
 import { AppException } from '../../../utils/app-exception';
 import { logFailure } from '../../../utils/log';
@@ -206,7 +206,7 @@ export class DependantController extends Controller {
     runInAction(() => (this.submitting = true));
     try {
       await new UserRepository().addDependant(body);
-      Application.it.reloadUser().catch(logFailure);
+      registry.find(Application).reloadUser().catch(logFailure);
       void sendAnalyticsEvent('added a dependant', { data: { plan: product.name ?? '' } });
       setTimeout(() => UIMessages.success(i18next.t('dependantAddedSuccessfully')), SUCCESS_MESSAGE_DELAY_MS);
       void navigator.offAllNamed(RoutePaths.home);

@@ -8,7 +8,7 @@ import { UnassignedProduct } from '../../models/unassigned-product';
 import { ProductListController } from './product-list-controller';
 import { AddDependantArguments } from './profile-arguments';
 import { isMale, ProfileController } from './profile-controller';
-import { ProfileSheets } from './profile-sheet-names';
+import { ProfileScreens } from './profile-screen-names';
 
 describe('the sex label', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('the profile on the back end', () => {
   afterEach(() => session.close());
 
   const open = () => {
-    setAppRoutes([ProfileSheets.productList]);
+    setAppRoutes([ProfileScreens.productList]);
     return openScreen(ProfileController, RoutePaths.profile, () => new ProfileController());
   };
 
@@ -41,7 +41,7 @@ describe('the profile on the back end', () => {
 
     const opened = controller.addDependant();
     const sheet = topOverlay();
-    expect(sheet.name).toBe(ProfileSheets.productList);
+    expect(sheet.name).toBe(ProfileScreens.productList);
     const products = sheet.props['products'] as UnassignedProduct[];
     expect(products.map((p) => [p.id, p.availableSlots])).toEqual([[31, 3]]);
     const sheetController = registry.put(ProductListController, () => new ProductListController(products), {

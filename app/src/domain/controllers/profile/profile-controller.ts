@@ -1,5 +1,5 @@
-import { Controller, navigator } from '../../../core';
-import { Application } from '../../../application';
+import { Controller, navigator, registry } from '../../../core';
+import { Application } from '../../session/application';
 import { platform } from '../../../platform';
 import { logFailure } from '../../../utils/log';
 import { RoutePaths } from '../../../utils/route-paths';
@@ -28,7 +28,7 @@ export class ProfileController extends Controller {
   /** The member shown, read once: a refresh while the screen is open does not change it. */
   readonly user: User | null;
 
-  constructor(user: User | null = Application.it.user) {
+  constructor(user: User | null = registry.find(Application).user) {
     super();
     this.user = user;
   }

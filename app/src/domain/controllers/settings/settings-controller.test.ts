@@ -12,8 +12,9 @@ import {
 } from '../../../testing/session-test-server';
 import { User } from '../../models/user';
 import { AuthService } from '../../services/auth-service';
-import { ReferralController } from '../referral/referral-controller';
-import { SettingsController, SettingsDialogs, type ConfirmDialogProps } from './settings-controller';
+import { ReferralController } from '../referral-programme/referral-controller';
+import { SettingsController, type ConfirmDialogProps } from './settings-controller';
+import { SettingsDialogs } from './settings-screen-names';
 
 let session: SessionTestServer;
 
@@ -166,7 +167,7 @@ describe('SettingsController account deletion', () => {
     expect(navigator.current).toMatchObject({ name: SettingsDialogs.progress, barrierDismissible: false });
     await deleting;
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
-    await expect(AuthService.it.login('TVC/10004/A', DEMO_PASSWORD)).rejects.toThrow();
+    await expect(registry.find(AuthService).login('TVC/10004/A', DEMO_PASSWORD)).rejects.toThrow();
   });
 
   it('a refused deletion closes the progress dialog, shows the reason and keeps the member signed in', async () => {

@@ -3,22 +3,15 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Controller, navigator, registry } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { platform } from '../../../platform';
 import { maskAccessToken } from '../../../utils/api-client-context';
 import { UIMessages } from '../../../utils/ui-messages';
 import { AuthService } from '../../services/auth-service';
 import { openSupportConversations } from '../home/home-controller';
-import { ReferralController } from '../referral/referral-controller';
+import { ReferralController } from '../referral-programme/referral-controller';
+import { SettingsDialogs } from './settings-screen-names';
 import { devLog } from '../../../utils/log';
-
-/** Names under which the settings tab's dialogs and sheets are registered with the navigator. */
-export const SettingsDialogs = {
-  confirm: 'SettingsConfirmDialog',
-  progress: 'SettingsProgressDialog',
-  contactUs: 'ContactUsModal',
-  changePassword: 'ChangePasswordModal',
-} as const;
 
 /** What the sign-out and account deletion confirmations show; the dialog closes with true on "yes". */
 export interface ConfirmDialogProps {
@@ -77,13 +70,13 @@ export class SettingsController extends Controller {
 
   /** A plan owner of a retail package manages the plan on the web dashboard. */
   get canManageAccounts(): boolean {
-    const subscription = Application.it.user?.subscription;
+    const subscription = registry.find(Application).user?.subscription;
     return subscription?.isOwner === true && subscription.product.package?.toLowerCase() === 'retail';
   }
 
   /** Opens the web accounts dashboard signed in with the member's token. */
   async goToAccountsDashboard(): Promise<void> {
-    const token = Application.it.user?.accessToken ?? '';
+    const token = registry.find(Application).user?.accessToken ?? '';
     const url = appConfig.accountsDashboardUrl(token, ACCOUNTS_DASHBOARD_PAGE) ?? '';
     if (!url || !(await platform.urlLauncher.canLaunch(url))) {
       throw new Error(`Could not launch ${maskAccessToken(url, token)}`);
@@ -114,7 +107,8 @@ export class SettingsController extends Controller {
 
   /** Asks before signing out; "yes" signs out and returns to the login screen. */
   async confirmLogout(): Promise<void> {
-    if (await this.confirm(i18next.t('logOutQ'), i18next.t('logOutConfirmation'))) await AuthService.it.logout();
+    if (await this.confirm(i18next.t('logOutQ'), i18next.t('logOutConfirmation')))
+      await registry.find(AuthService).logout();
   }
 
   /** Asks before deleting the account; "yes" deletes it. */
@@ -131,14 +125,14 @@ export class SettingsController extends Controller {
       if (progress?.name === SettingsDialogs.progress) navigator.close(progress.key);
     };
     try {
-      await AuthService.it.submitDeleteAccountRequest();
+      await registry.find(AuthService).submitDeleteAccountRequest();
     } catch (error) {
       closeProgress();
       UIMessages.error(error);
       return;
     }
     closeProgress();
-    await AuthService.it.logout();
+    await registry.find(AuthService).logout();
   }
 
   private async confirm(title: string, text: string): Promise<boolean> {

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator, takeInitialLocation } from '../../../core';
+import { Controller, navigator, registry, takeInitialLocation } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { isHeldByAnotherPage } from '../../../data/database';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { Application } from '../../../application';
+import { Application } from '../../session/application';
 import { ErrorHandler } from '../../services/error-handler';
-import { FcmService } from '../../services/fcm-service';
+import { fcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
 import { RoutePaths } from '../../../utils/route-paths';
 import type { ReopenedRoute } from './reopened-route';
@@ -61,7 +61,7 @@ export class WelcomeController extends Controller {
   async start(): Promise<string> {
     this.address ??= { value: this.openedAddress() };
     const address = this.address.value;
-    const application = Application.it;
+    const application = registry.find(Application);
     runInAction(() => (this.openElsewhere = false));
     try {
       await application.initialize();
@@ -77,7 +77,7 @@ export class WelcomeController extends Controller {
       return RoutePaths.login;
     }
     try {
-      void FcmService.it;
+      fcmService();
     } catch (error) {
       devLog(`Push messaging could not start: ${String(error)}`);
     }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../../../core';
-import { ComingSoonWidget } from '../../../config';
+import { ComingSoonWidget } from '../../widgets/coming-soon-widget';
 import { EulaAgreementController } from '../../../domain/controllers/agreement/eula-agreement-controller';
 
 /** Shown instead of the consultations while the deployment announces them as coming soon. */

@@ -80,7 +80,7 @@ export function InfoMessage({ message }: { message: ConsultationMessage }) {
       ? 'phone'
       : !first
         ? 'attach'
-        : first.type === AttachmentKind.referral
+        : first.type === AttachmentKind.specialistReferral
           ? 'hospital'
           : 'noteAdd';
   return (

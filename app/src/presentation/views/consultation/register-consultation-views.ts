@@ -3,8 +3,8 @@ import { ConsultationScreens as S } from '../../../domain/controllers/consultati
 import { lazyView } from '../../lazy-view';
 
 /**
- * The screens and dialogs of the list, the new consultation and the chat that their controllers open by name.
- * Each loads with its first opening, so that the first route does not carry them.
+ * The screens, dialogs and sheets that the list, the new consultation and the chat open by name. Each loads
+ * with its first opening, so that the first route does not carry them.
  */
 export function registerConsultationViews(navigator: Navigator): void {
   navigator.registerViews({
@@ -20,6 +20,9 @@ export function registerConsultationViews(navigator: Navigator): void {
     ),
     [S.attachmentDialog]: lazyView(S.attachmentDialog, () =>
       import('./attachment-dialog').then((m) => m.AttachmentDialog),
+    ),
+    [S.followUpModal]: lazyView(S.followUpModal, () =>
+      import('../../widgets/follow-up-modal').then((m) => m.FollowUpModal),
     ),
   });
 }

@@ -8,10 +8,10 @@ import Paper from '@mui/material/Paper';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator, registry, useController } from '../../../core';
-import { Application } from '../../../application';
+import { registry, useController } from '../../../core';
+import { Application } from '../../../domain/session/application';
 import { HomeController, HomeTab } from '../../../domain/controllers/home/home-controller';
-import { SettingsController, SettingsDialogs } from '../../../domain/controllers/settings/settings-controller';
+import { SettingsController } from '../../../domain/controllers/settings/settings-controller';
 import { AppLifecycleStateListener } from '../../../domain/services/app-lifecycle-state-listener';
 import { platform } from '../../../platform';
 import { LoadingWidget } from '../../widgets/loading-widget';
@@ -24,27 +24,12 @@ import { AppUpdatePrompt } from './app-update-prompt';
 const Settings = lazyView('Settings', () => import('../settings/settings').then((m) => m.Settings), <LoadingWidget />);
 const AccessCare = lazyView(
   'AccessCare',
-  () => import('../access-care/access-care').then((m) => m.AccessCare),
+  () => import('../care-access/access-care').then((m) => m.AccessCare),
   <LoadingWidget />,
 );
 const HomeTutorialOverlay = lazyView('HomeTutorialOverlay', () =>
   import('./home-tutorial-overlay').then((m) => m.HomeTutorialOverlay),
 );
-
-navigator.registerViews({
-  [SettingsDialogs.confirm]: lazyView(SettingsDialogs.confirm, () =>
-    import('../settings/settings-dialogs').then((m) => m.SettingsConfirmDialog),
-  ),
-  [SettingsDialogs.progress]: lazyView(SettingsDialogs.progress, () =>
-    import('../settings/settings-dialogs').then((m) => m.SettingsProgressDialog),
-  ),
-  [SettingsDialogs.contactUs]: lazyView(SettingsDialogs.contactUs, () =>
-    import('../../widgets/contact-us-modal').then((m) => m.ContactUsModal),
-  ),
-  [SettingsDialogs.changePassword]: lazyView(SettingsDialogs.changePassword, () =>
-    import('../../widgets/change-password-modal').then((m) => m.ChangePasswordModal),
-  ),
-});
 
 /** One tab, built on its first visit and kept alive (state and scroll position) while another is shown. */
 function KeptAliveTab({ shown, children }: { shown: boolean; children: ReactNode }) {
@@ -67,7 +52,7 @@ export const Home = observer(function Home() {
   const { t } = useTranslation();
   const controller = useController(HomeController);
   const settingsController = registry.find(SettingsController);
-  const application = Application.it;
+  const application = registry.find(Application);
   const index = controller.currentIndex;
   const careKey = controller.tutorialController.getKeyForSlug('health-care');
 

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
-import type { Application } from '../../../application';
+import type { Application } from '../../../domain/session/application';
 import type { HomeController } from '../../../domain/controllers/home/home-controller';
 import { RoutePaths } from '../../../utils/route-paths';
 import { LoadingWidget } from '../../widgets/loading-widget';
@@ -24,7 +24,7 @@ function keyRef(key: { current: unknown } | null) {
   };
 }
 
-function ReferralBanner() {
+function ReferralProgrammeBanner() {
   return (
     <ButtonBase
       onClick={() => void navigator.toNamed(RoutePaths.referralPage)}
@@ -92,7 +92,7 @@ export const MyId = observer(function MyId({ application, controller }: MyIdProp
               {t('talkToSupport').toUpperCase()}
             </Button>
           </Box>
-          {appConfig.resolveFeatureWidget('referral', <ReferralBanner />)}
+          {appConfig.resolveFeatureWidget('referral', <ReferralProgrammeBanner />)}
         </Box>
       </Box>
     </Box>

@@ -10,7 +10,7 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { observer } from 'mobx-react-lite';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useController as useFormField, useForm, type FieldPath } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { navigator, useController } from '../../../core';
@@ -20,6 +20,7 @@ import { checkPicture } from '../../../utils/picture-check';
 import { UIHelper } from '../../shared/ui-helper';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { USER_STUB_PATH } from '../../widgets/avatar';
+import { StubbedImage } from '../../widgets/stubbed-image';
 
 type Form = Pick<DependantController, 'form' | 'rules'>;
 
@@ -120,7 +121,6 @@ function DateOfBirthField({ form, label, disabled }: { form: Form; label: string
 const PictureBox = observer(function PictureBox({ controller }: { controller: DependantController }) {
   const { t } = useTranslation();
   const url = controller.pictureUrl;
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const progress = (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label={t('uploadingPicture')} />
@@ -136,17 +136,9 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: De
         {controller.uploading ? (
           progress
         ) : url ? (
-          <>
-            <Box
-              component="img"
-              src={url}
-              alt=""
-              onLoad={() => setLoadedUrl(url)}
-              data-testid="dependant-picture"
-              sx={{ width: 200, height: 200, objectFit: 'contain', opacity: loadedUrl === url ? 1 : 0 }}
-            />
-            {loadedUrl !== url && progress}
-          </>
+          <Box data-testid="dependant-picture" data-url={url}>
+            <StubbedImage url={url} width={200} height={200} fit="contain" placeholder={progress} />
+          </Box>
         ) : (
           <Box component="img" src={USER_STUB_PATH} alt="" sx={{ width: 200, height: 200 }} />
         )}

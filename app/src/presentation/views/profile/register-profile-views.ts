@@ -1,11 +1,11 @@
 import type { Navigator } from '../../../core';
-import { ProfileSheets } from '../../../domain/controllers/profile/profile-sheet-names';
+import { ProfileScreens } from '../../../domain/controllers/profile/profile-screen-names';
 import { lazyView } from '../../lazy-view';
 
 /** Registers the profile's sheets under the names its controllers open them by. */
 export function registerProfileViews(navigator: Navigator): void {
   navigator.registerViews({
-    [ProfileSheets.productList]: lazyView(ProfileSheets.productList, () =>
+    [ProfileScreens.productList]: lazyView(ProfileScreens.productList, () =>
       import('./product-list-modal').then((m) => m.ProductListModal),
     ),
   });

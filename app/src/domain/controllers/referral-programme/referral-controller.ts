@@ -1,15 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
-import { ReferralRepository } from '../../../data/repositories/referral-repository';
+import { ReferralRepository } from '../../../data/repositories/referral-programme-repository';
 import { platform } from '../../../platform';
 import { RoutePaths } from '../../../utils/route-paths';
 import { UIMessages } from '../../../utils/ui-messages';
 import { ReferralOverview } from '../../models/referral-overview';
 import { devLog } from '../../../utils/log';
-
-/** Name under which the contacts permission dialog is registered with the navigator. */
-export const CONTACT_PERMISSION_DIALOG = 'ContactPermissionDialog';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 
 /** The texts of the contacts permission dialog. */
 export const ContactPermissionTexts = {

@@ -4,11 +4,8 @@ import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { ReferralOverview } from '../../models/referral-overview';
-import {
-  CONTACT_PERMISSION_DIALOG,
-  ReferralController,
-  type ContactPermissionDialogProps,
-} from './referral-controller';
+import { ReferralController, type ContactPermissionDialogProps } from './referral-controller';
+import { CONTACT_PERMISSION_DIALOG } from './referral-programme-screen-names';
 
 let session: SessionTestServer;
 

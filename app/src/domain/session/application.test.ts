@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from './core';
-import { DbConfig, openAppBox } from './data/database';
-import { PreferenceRepository } from './data/repositories/preference-repository';
-import { DEMO_PASSWORD, settle, startSessionTestServer, type SessionTestServer } from './testing/session-test-server';
-import { UserRepository } from './data/repositories/user-repository';
-import { AuthService } from './domain/services/auth-service';
-import { ConsultationRepository } from './data/repositories/consultation-repository';
+import { navigator, registry } from '../../core';
+import { DbConfig, openAppBox } from '../../data/database';
+import { PreferenceRepository } from '../../data/repositories/preference-repository';
+import {
+  DEMO_PASSWORD,
+  settle,
+  startSessionTestServer,
+  type SessionTestServer,
+} from '../../testing/session-test-server';
+import { UserRepository } from '../../data/repositories/user-repository';
+import { AuthService } from '../services/auth-service';
+import { until } from '../../testing/consultation-test-setup';
+import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 
 let session: SessionTestServer;
 beforeEach(async () => {
@@ -17,13 +23,13 @@ afterEach(async () => {
 });
 
 async function signIn(hmoId: string) {
-  const basicInfo = await AuthService.it.login(hmoId, DEMO_PASSWORD);
+  const basicInfo = await registry.find(AuthService).login(hmoId, DEMO_PASSWORD);
   await session.application.onLogin(basicInfo);
 }
 
 describe('Application', () => {
   it('opens the store and reads the signed-in state once however often it is initialised', async () => {
-    const init = vi.spyOn(DbConfig.prototype, 'init');
+    const init = vi.spyOn(DbConfig, 'init');
     const get = vi.spyOn(PreferenceRepository.prototype, 'get');
     await Promise.all([session.application.initialize(), session.application.initialize()]);
     await session.application.initialize();
@@ -40,15 +46,15 @@ describe('Application', () => {
     expect(app.user?.profile?.hmoId).toBe('TVC/10001/A');
     expect(app.user?.subscription?.activeStatusId).toBe(1);
     expect(app.user?.profile?.referralUrl).toMatch(/^https?:\/\//);
-    const stored = await UserRepository.it.getUser();
+    const stored = await new UserRepository().getUser();
     expect(stored?.accessToken).toBe(app.user?.accessToken);
     expect(stored?.referralCode).toBeTruthy();
     const prefs = PreferenceRepository.it;
     expect(await prefs.get('is_logged_in', false)).toBe(true);
     expect(await prefs.get('show_onboarding', true)).toBe(false);
-    await settle(100);
+    // The token goes to the server after the sign-in, in the background.
+    await until(async () => (await prefs.get('fcm_token_sent_to_server', false)) === true);
     expect(await prefs.get('fcm_token', null)).toBe('memory-push-token');
-    expect(await prefs.get('fcm_token_sent_to_server', false)).toBe(true);
     expect(session.platform.pushMessaging.topics).toEqual(new Set(['enrollee_app', 'enrollees']));
     expect(session.platform.supportChat.callsOf('init')).toEqual([['test-app-id', 'test-app-key']]);
     expect(session.platform.supportChat.callsOf('setUser')[0][0]).toMatchObject({
@@ -93,7 +99,7 @@ describe('Application', () => {
     await session.application.initialize();
     await signIn('TVC/10001/A');
     const box = await openAppBox('user');
-    const stored = await UserRepository.it.getUser();
+    const stored = await new UserRepository().getUser();
     await box.put(0, Object.assign(stored!, { subscription: { product: 'nonsense' } }) as never);
     await session.restart();
     await session.application.initialize();
@@ -108,9 +114,11 @@ describe('Application', () => {
     const logout = vi.spyOn(AuthService.prototype, 'logout');
     const results = await Promise.allSettled([
       new ConsultationRepository().fetchFromServer(),
-      UserRepository.it.fetchProfile(),
-      UserRepository.it.fetchSubscription(),
+      new UserRepository().fetchProfile(),
+      new UserRepository().fetchSubscription(),
     ]);
+    await until(() => navigator.currentPage?.name === '/login');
+    // A second sign-out would follow within the same few turns of the event loop.
     await settle(100);
     expect(results.some((r) => r.status === 'rejected')).toBe(true);
     expect(logout).toHaveBeenCalledTimes(1);

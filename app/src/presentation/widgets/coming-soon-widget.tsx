@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppLanguageLocalizations } from './app-language-localizations';
+import { AppLanguageLocalizations } from '../../config';
 
 /** The coming-soon picture of a language: "coming_soon.svg" in English, "coming_soon_<code>.svg" otherwise. */
 export function comingSoonPicturePath(languageCode: string): string {

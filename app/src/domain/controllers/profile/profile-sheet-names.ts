@@ -1,4 +1,0 @@
-// Names under which the profile's sheets are registered with the navigator.
-export const ProfileSheets = {
-  productList: 'ProductListModal',
-} as const;
