@@ -5,7 +5,7 @@ import { scriptedConsultationTests } from '../../../testing/consultation-test-se
 import { openScreen, until, setAppRoutes } from '../../../testing/screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { CyclePeriod, CyclePlan, CyclePlanType } from '../../models/cycle-plan';
-import { CyclePlannerController, planEvents } from './cycle-planner-controller';
+import { CyclePlannerController, cycleSetUpValidators, planEvents } from './cycle-planner-controller';
 
 const { Period: P, Fertile: F, Ovulation: O, Safe: S } = CyclePlanType;
 
@@ -115,6 +115,23 @@ describe('reading a plan', () => {
   });
 });
 
+describe('the checks of the set-up form', () => {
+  it.each([
+    ['no reason', 'reason', '', 'requiredField'],
+    ['a reason', 'reason', 'pa', null],
+    ['no date', 'last_period_date', null, 'requiredField'],
+    ['a date half typed', 'last_period_date', new Date(NaN), 'invalidDate'],
+    ['a date', 'last_period_date', new Date(2024, 2, 1), null],
+    ['no length', 'period_length', '  ', 'requiredField'],
+    ['a length in words', 'period_length', 'five', 'wholeNumberOfDays'],
+    ['a length with a fraction', 'period_length', '4.5', 'wholeNumberOfDays'],
+    ['a length', 'period_length', ' 5 ', null],
+    ['an interval', 'period_intervals', '28', null],
+  ] as const)('%s: %s', (_, field, value, expected) => {
+    expect(cycleSetUpValidators[field](value)).toBe(expected);
+  });
+});
+
 describe('the planner on the back end', () => {
   let session: SessionTestServer;
   beforeEach(async () => {
@@ -132,11 +149,12 @@ describe('the planner on the back end', () => {
 
     const lastPeriod = new Date();
     lastPeriod.setDate(lastPeriod.getDate() - 10);
-    controller.form.setValue('reason', 'gp');
-    controller.form.setValue('last_period_date', lastPeriod);
-    controller.form.setValue('period_length', '5');
-    controller.form.setValue('period_intervals', '28');
-    await controller.submit();
+    await controller.submit({
+      reason: 'gp',
+      last_period_date: lastPeriod,
+      period_length: '5',
+      period_intervals: '28',
+    });
     await until(() => !controller.loading);
     expect(controller.showPlans).toBe(true);
     const kinds = new Set([...(controller.events ?? new Map()).values()].flat());
@@ -153,33 +171,17 @@ describe('the planner on the back end', () => {
   it('writes to the log that the plan and the settings were loaded or saved, never what they hold', async () => {
     const controller = open();
     await until(() => !controller.loading);
-    controller.form.setValue('reason', 'np');
-    controller.form.setValue('last_period_date', new Date(2026, 0, 7));
-    controller.form.setValue('period_length', '6');
-    controller.form.setValue('period_intervals', '31');
-    await controller.submit();
+    await controller.submit({
+      reason: 'np',
+      last_period_date: new Date(2026, 0, 7),
+      period_length: '6',
+      period_intervals: '31',
+    });
     await until(() => !controller.loading && controller.showPlans);
     const log = session.logs.join('\n');
     expect(log).toMatch(/Cycle planner settings saved/);
     expect(log).toMatch(/Cycle plan loaded/);
     expect(log).not.toMatch(/2026-01-0[78]|"np"|period_length|period_intervals|fertile_period|last_period/);
-  });
-
-  it('refuses an unfilled form without asking the server, with a message under each field', async () => {
-    const controller = open();
-    await until(() => !controller.loading);
-    controller.form.setValue('period_length', 'five');
-    await controller.submit();
-    expect(controller.loading).toBe(false);
-    expect(
-      Object.fromEntries(Object.entries(controller.form.control._formState.errors).map(([k, v]) => [k, v?.message])),
-    ).toEqual({
-      reason: 'This field cannot be empty.',
-      last_period_date: 'This field cannot be empty.',
-      period_length: 'Please enter a whole number of days.',
-      period_intervals: 'This field cannot be empty.',
-    });
-    expect(session.logs.join('\n')).not.toMatch(/Saving the cycle planner settings/);
   });
 });
 
@@ -251,11 +253,12 @@ describe('the planner on a scripted server', () => {
     );
     const controller = open();
     await until(() => !controller.loading);
-    controller.form.setValue('reason', 'pa');
-    controller.form.setValue('last_period_date', new Date(2024, 2, 1));
-    controller.form.setValue('period_length', ' 16 ');
-    controller.form.setValue('period_intervals', '28');
-    await controller.submit();
+    await controller.submit({
+      reason: 'pa',
+      last_period_date: new Date(2024, 2, 1),
+      period_length: ' 16 ',
+      period_intervals: '28',
+    });
     expect(scripted.requestsTo('POST', '/middleman/v1/cycle-planner/update-settings')[0].body).toEqual({
       reason: 'pa',
       last_period_date: '2024-03-01',

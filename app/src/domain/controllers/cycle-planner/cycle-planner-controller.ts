@@ -1,8 +1,5 @@
 import { format } from 'date-fns';
-import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createFormControl } from 'react-hook-form';
-import type { FieldRules } from '../../../utils/field-rules';
 import { Controller } from '../../../core';
 import { CyclePlannerRepository, type CycleSettings } from '../../../data/repositories/cycle-planner-repository';
 import { devLog } from '../../../utils/log';
@@ -62,11 +59,30 @@ export interface CycleSetUpForm {
 }
 
 const WHOLE_NUMBER = /^\s*\d{1,3}\s*$/;
-const filled = (value: unknown) => (value === null || value === '' ? i18next.t('requiredField') : true);
+const filled = (value: unknown) => (value === null || value === undefined || value === '' ? 'requiredField' : null);
 const days = (value: unknown) =>
   typeof value !== 'string' || value.trim() === ''
-    ? i18next.t('requiredField')
-    : WHOLE_NUMBER.test(value) || i18next.t('wholeNumberOfDays');
+    ? 'requiredField'
+    : WHOLE_NUMBER.test(value)
+      ? null
+      : 'wholeNumberOfDays';
+
+/** The check of each field of the set-up form: null, or the translation key of its message. */
+export const cycleSetUpValidators: Readonly<Record<keyof CycleSetUpForm, (value: unknown) => string | null>> = {
+  reason: filled,
+  last_period_date: (value) =>
+    filled(value) ?? (value instanceof Date && !Number.isNaN(value.getTime()) ? null : 'invalidDate'),
+  period_length: days,
+  period_intervals: days,
+};
+
+/** The set-up form's values before the member has filled it in. */
+export const EMPTY_CYCLE_SET_UP: CycleSetUpForm = {
+  reason: '',
+  last_period_date: null,
+  period_length: '',
+  period_intervals: '',
+};
 
 /**
  * The cycle planner: the calendar of predicted days, or the set-up form while the member has no plan. The
@@ -83,20 +99,6 @@ export class CyclePlannerController extends Controller {
   /** The month the calendar shows (its first day). */
   month: Date;
 
-  /** The set-up form; its fields' rules are set here, so that the form validates without a screen. */
-  readonly form = createFormControl<CycleSetUpForm>({
-    defaultValues: { reason: '', last_period_date: null, period_length: '', period_intervals: '' },
-    mode: 'onSubmit',
-  });
-
-  /** The rules of each field; a view that draws a field registers it with these again. */
-  readonly rules: Readonly<Record<keyof CycleSetUpForm, FieldRules>> = {
-    reason: { validate: filled },
-    last_period_date: { validate: filled },
-    period_length: { validate: days },
-    period_intervals: { validate: days },
-  };
-
   constructor(now = new Date()) {
     super();
     this.month = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -108,7 +110,6 @@ export class CyclePlannerController extends Controller {
       month: observableRef,
       setMonth: action,
     });
-    for (const [name, rules] of Object.entries(this.rules)) this.form.register(name as keyof CycleSetUpForm, rules);
   }
 
   override onInit(): void {
@@ -143,20 +144,16 @@ export class CyclePlannerController extends Controller {
     void this.loadEvents();
   }
 
-  /** Validates the form and saves the settings; the plan is loaded again once they are taken. */
-  async submit(): Promise<void> {
-    if (this.loading) return;
-    let settings: CycleSettings | null = null;
-    await this.form.handleSubmit((values) => {
-      settings = {
-        reason: values.reason as CycleReason,
-        last_period_date: format(values.last_period_date!, 'yyyy-MM-dd'),
-        period_length: values.period_length.trim(),
-        period_intervals: values.period_intervals.trim(),
-        alert_time: '7:00:00',
-      };
-    })();
-    if (settings === null) return;
+  /** Saves the settings of the validated set-up form; the plan is loaded again once they are taken. */
+  async submit(values: CycleSetUpForm): Promise<void> {
+    if (this.loading || values.reason === '' || cycleSetUpValidators.last_period_date(values.last_period_date)) return;
+    const settings: CycleSettings = {
+      reason: values.reason,
+      last_period_date: format(values.last_period_date!, 'yyyy-MM-dd'),
+      period_length: values.period_length.trim(),
+      period_intervals: values.period_intervals.trim(),
+      alert_time: '7:00:00',
+    };
     devLog('Saving the cycle planner settings');
     runInAction(() => (this.loading = true));
     if (await new CyclePlannerRepository().updatePlanner(settings)) {
@@ -167,18 +164,18 @@ export class CyclePlannerController extends Controller {
     }
   }
 
-  /** Removes the plan: the set-up form returns, with an empty calendar behind it. */
-  async reset(): Promise<void> {
-    if (this.loading) return;
+  /** Removes the plan: the set-up form returns, with an empty calendar behind it. True once it is removed. */
+  async reset(): Promise<boolean> {
+    if (this.loading) return false;
     runInAction(() => (this.loading = true));
     const done = await new CyclePlannerRepository().reset();
     runInAction(() => {
       if (done) {
         this.showPlans = false;
         this.events = new Map();
-        this.form.reset();
       }
       this.loading = false;
     });
+    return done;
   }
 }

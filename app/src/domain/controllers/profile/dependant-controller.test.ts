@@ -13,7 +13,9 @@ import { UnassignedProduct } from '../../models/unassigned-product';
 import { AddDependantArguments } from './profile-arguments';
 import {
   DependantController,
+  dependantFieldValidators,
   dependantValidators,
+  EMPTY_DEPENDANT_FORM,
   SUCCESS_MESSAGE_DELAY_MS,
   type DependantForm,
 } from './dependant-controller';
@@ -27,6 +29,28 @@ const PNG = Uint8Array.from(
 const picture = () => new File([PNG], 'cropped.jpg', { type: 'image/png' });
 
 describe('the checks of the dependant form', () => {
+  it('has a check for every field it sends, the optional e-mail address passing empty', () => {
+    const empty = Object.fromEntries(
+      Object.entries(dependantFieldValidators).map(([field, check]) => [
+        field,
+        check(EMPTY_DEPENDANT_FORM[field as keyof DependantForm]),
+      ]),
+    );
+    expect(empty).toEqual({
+      first_name: 'requiredField',
+      last_name: 'requiredField',
+      sex: 'requiredField',
+      date_of_birth: 'requiredField',
+      home_phone_number: 'requiredField',
+      email_address: null,
+      home_address: 'requiredField',
+      state_id: 'requiredField',
+      provider: 'requiredField',
+      marital_status_id: 'requiredField',
+      has_smartphone: 'requiredField',
+    });
+  });
+
   const today = new Date(2026, 5, 15, 9, 30);
   it.each([
     ['a phone number of 7 digits is refused', dependantValidators.phoneNumber('0803123'), 'phoneNumberTooShort'],
@@ -44,14 +68,17 @@ describe('the checks of the dependant form', () => {
     ['no date of birth is missing', dependantValidators.dateOfBirth(null, today), 'requiredField'],
     ['blanks are no name', dependantValidators.required('   '), 'requiredField'],
     ['a choice of 0 is a choice', dependantValidators.required(0), null],
+    ['no choice is missing', dependantValidators.required(undefined), 'requiredField'],
+    ['a date of birth half typed', dependantValidators.dateOfBirth(new Date(NaN), today), 'invalidDate'],
   ])('%s', (_, result, expected) => {
     expect(result).toBe(expected);
   });
 });
 
-const fill = (controller: DependantController, values: Partial<DependantForm> = {}) => {
-  // The state and the provider come from their sheets unless given here.
-  const all: Partial<DependantForm> = {
+/** A form as the member fills it in; the state and provider as their sheets left them. */
+const valuesOf =
+  (controller: DependantController, values: Partial<DependantForm> = {}) =>
+  async (): Promise<DependantForm> => ({
     first_name: 'Ifeoma',
     last_name: 'Okafor',
     sex: 'f',
@@ -59,12 +86,12 @@ const fill = (controller: DependantController, values: Partial<DependantForm> = 
     home_phone_number: '08031234599',
     email_address: '',
     home_address: '22 Admiralty Way, Lekki',
+    state_id: controller.stateText,
+    provider: controller.providerText,
     marital_status_id: '1',
     has_smartphone: 0,
     ...values,
-  };
-  for (const [key, value] of Object.entries(all)) controller.form.setValue(key as keyof DependantForm, value as never);
-};
+  });
 
 const openForm = (argument: unknown, pick: () => Promise<File | null> = async () => picture()) =>
   openScreen(DependantController, RoutePaths.addDependant, () => new DependantController(pick), argument);
@@ -98,11 +125,11 @@ describe('adding a dependant on the back end', () => {
       new ProviderModel('411', 'Beacon Medical Centre, Festac', null, '25', 'Lagos'),
     );
     await provider;
-    fill(controller);
+    expect([controller.stateText, controller.providerText]).toEqual(['Lagos', 'Beacon Medical Centre, Festac']);
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await controller.submit();
+      await controller.submit(valuesOf(controller));
       expect(navigator.stack.map((e: RouteEntry) => e.name)).toEqual([RoutePaths.home]);
       expect(session.shown()).not.toContain('Dependant added successfully');
       vi.advanceTimersByTime(SUCCESS_MESSAGE_DELAY_MS);
@@ -127,25 +154,21 @@ describe('adding a dependant on the back end', () => {
   it('asks for a picture before it checks any field', async () => {
     const controller = openForm(new AddDependantArguments(new UnassignedProduct(31, 'x', 21, 3)), async () => null);
     await controller.pickImage();
-    await controller.submit();
+    const validate = vi.fn(valuesOf(controller));
+    await controller.submit(validate);
     expect(session.shown()).toEqual(['Please add a picture of the dependant first.']);
-    expect(controller.form.control._formState.errors).toEqual({});
+    expect(validate).not.toHaveBeenCalled();
   });
 
-  it('sends nothing while a field is invalid, and says why under each field', async () => {
+  it('sends nothing while the form is invalid', async () => {
     const controller = openForm(new AddDependantArguments(new UnassignedProduct(31, 'x', 21, 3)));
     await controller.pickImage();
-    fill(controller, { home_phone_number: '0803123', email_address: 'ada@', first_name: ' ' });
-    await controller.submit();
-    const errors = controller.form.control._formState.errors;
-    expect(Object.fromEntries(Object.entries(errors).map(([key, e]) => [key, e?.message]))).toEqual({
-      first_name: 'This field cannot be empty.',
-      home_phone_number: 'The phone number must have at least 8 characters.',
-      email_address: 'Please enter a valid e-mail address.',
-      state_id: 'This field cannot be empty.',
-      provider: 'This field cannot be empty.',
-    });
-    expect(navigator.current?.name).toBe(RoutePaths.addDependant);
+    await controller.submit(async () => null);
+    expect([navigator.current?.name, controller.submitting, session.shown()]).toEqual([
+      RoutePaths.addDependant,
+      false,
+      [],
+    ]);
   });
 });
 
@@ -193,8 +216,9 @@ describe('the dependant form on a scripted server', () => {
     scripted.on('POST', '/enrollees/profile', fail(400, 'This plan has no free place for another dependant.'));
     const controller = openForm(new AddDependantArguments(product));
     await controller.pickImage();
-    fill(controller, { state_id: 'Lagos', provider: 'Beacon Hospital', has_smartphone: 1, sex: 'm' });
-    await controller.submit();
+    await controller.submit(
+      valuesOf(controller, { state_id: 'Lagos', provider: 'Beacon Hospital', has_smartphone: 1, sex: 'm' }),
+    );
     expect(scripted.requestsTo('POST', '/enrollees/profile')[0].body).toEqual({
       first_name: 'Ifeoma',
       last_name: 'Okafor',
@@ -223,8 +247,7 @@ describe('the dependant form on a scripted server', () => {
     scripted.on('POST', '/enrollees/profile', { status: 200, body: '<html>' });
     const controller = openForm(new AddDependantArguments(product));
     await controller.pickImage();
-    fill(controller, { state_id: 'Lagos', provider: 'Beacon Hospital' });
-    await controller.submit();
+    await controller.submit(valuesOf(controller, { state_id: 'Lagos', provider: 'Beacon Hospital' }));
     expect(messages.queue.map((m) => m.text)).toContain('The dependant could not be added. Please try again.');
     expect(navigator.current?.name).toBe(RoutePaths.addDependant);
   });
@@ -232,7 +255,7 @@ describe('the dependant form on a scripted server', () => {
   it('without a product to fill, nothing is sent', async () => {
     const controller = openForm(undefined);
     expect(controller.product).toBeNull();
-    await controller.submit();
+    await controller.submit(valuesOf(controller));
     expect(scripted.requests).toEqual([]);
   });
 });

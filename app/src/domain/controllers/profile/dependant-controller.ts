@@ -1,10 +1,9 @@
 import { endOfDay, format } from 'date-fns';
 import i18next from 'i18next';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createFormControl } from 'react-hook-form';
-import type { FieldRules } from '../../../utils/field-rules';
 import { Controller, navigator, registry } from '../../../core';
 import { Application } from '../../session/application';
+import { MaritalStatusRepository } from '../../../data/repositories/marital-status-repository';
 import { UserRepository } from '../../../data/repositories/user-repository';
 import { AppException } from '../../../utils/app-exception';
 import { logFailure } from '../../../utils/log';
@@ -44,7 +43,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** How long after a dependant was added the success message shows, over home. */
 export const SUCCESS_MESSAGE_DELAY_MS = 450;
 
-const filled = (value: unknown) => (typeof value === 'string' ? value.trim() !== '' : value !== null && value !== '');
+const filled = (value: unknown) =>
+  typeof value === 'string' ? value.trim() !== '' : value !== null && value !== undefined && value !== '';
 
 /**
  * The checks of the dependant form's fields, each giving the translation key of its message or null. A date
@@ -55,16 +55,46 @@ export const dependantValidators = {
   phoneNumber: (value: string) => (!filled(value) ? 'requiredField' : value.length < 8 ? 'phoneNumberTooShort' : null),
   emailAddress: (value: string) => (value.trim() === '' || EMAIL.test(value.trim()) ? null : 'invalidEmailAddress'),
   dateOfBirth: (value: Date | null, now = new Date()) =>
-    value === null ? 'requiredField' : value.getTime() > endOfDay(now).getTime() ? 'dateOfBirthInTheFuture' : null,
+    value === null
+      ? 'requiredField'
+      : Number.isNaN(value.getTime())
+        ? 'invalidDate'
+        : value.getTime() > endOfDay(now).getTime()
+          ? 'dateOfBirthInTheFuture'
+          : null,
 };
 
-const rule =
-  <T>(check: (value: T) => string | null) =>
-  (value: unknown) => {
-    const key = check(value as T);
-    return key === null ? true : i18next.t(key);
-  };
-const required = { validate: rule(dependantValidators.required) };
+const required = dependantValidators.required;
+
+/** The check of each field: null, or the translation key of its message. */
+export const dependantFieldValidators: Readonly<Record<keyof DependantForm, (value: unknown) => string | null>> = {
+  first_name: required,
+  last_name: required,
+  sex: required,
+  date_of_birth: (value) => dependantValidators.dateOfBirth((value as Date | null | undefined) ?? null),
+  home_phone_number: (value) => dependantValidators.phoneNumber(String(value ?? '')),
+  email_address: (value) => dependantValidators.emailAddress(String(value ?? '')),
+  home_address: required,
+  state_id: required,
+  provider: required,
+  marital_status_id: required,
+  has_smartphone: required,
+};
+
+/** The form's values before the member has filled it in. */
+export const EMPTY_DEPENDANT_FORM: DependantForm = {
+  first_name: '',
+  last_name: '',
+  sex: '',
+  date_of_birth: null,
+  home_phone_number: '',
+  email_address: '',
+  home_address: '',
+  state_id: '',
+  provider: '',
+  marital_status_id: '',
+  has_smartphone: '',
+};
 
 /**
  * The dependant form: the picture (uploaded as soon as it is chosen), the person's details, the state and
@@ -79,38 +109,11 @@ export class DependantController extends Controller {
   uploadedPicture: JsonMap = {};
   /** The chosen state's id, which narrows nothing but the provider sheet's state. */
   stateId = '';
-
-  readonly form = createFormControl<DependantForm>({
-    defaultValues: {
-      first_name: '',
-      last_name: '',
-      sex: '',
-      date_of_birth: null,
-      home_phone_number: '',
-      email_address: '',
-      home_address: '',
-      state_id: '',
-      provider: '',
-      marital_status_id: '',
-      has_smartphone: '',
-    },
-    mode: 'onSubmit',
-  });
-
-  /** The rules of each field; a view that draws a field registers it with these again. */
-  readonly rules: Readonly<Record<keyof DependantForm, FieldRules>> = {
-    first_name: required,
-    last_name: required,
-    sex: required,
-    date_of_birth: { validate: rule((d: Date | null) => dependantValidators.dateOfBirth(d)) },
-    home_phone_number: { validate: rule(dependantValidators.phoneNumber) },
-    email_address: { validate: rule(dependantValidators.emailAddress) },
-    home_address: required,
-    state_id: required,
-    provider: required,
-    marital_status_id: required,
-    has_smartphone: required,
-  };
+  /** The marital status choices: the code the form sends and the translation key of its label. */
+  readonly maritalStatuses: ReadonlyMap<string, string> = MaritalStatusRepository.all;
+  /** The texts the state and provider fields show: the chosen state's and provider's names. */
+  stateText = '';
+  providerText = '';
 
   constructor(private readonly pickPicture: PickPicture = async () => null) {
     super();
@@ -120,9 +123,11 @@ export class DependantController extends Controller {
       submitting: observable,
       uploadedPicture: observableRef,
       stateId: observable,
+      stateText: observable,
+      providerText: observable,
       setState: action,
+      setProvider: action,
     });
-    for (const [name, rules] of Object.entries(this.rules)) this.form.register(name as keyof DependantForm, rules);
   }
 
   override onInit(): void {
@@ -163,37 +168,39 @@ export class DependantController extends Controller {
 
   setState(state: City): void {
     this.stateId = state.id;
-    this.form.setValue('state_id', state.name ?? '', { shouldValidate: true });
+    this.stateText = state.name ?? '';
   }
 
   /** The provider sheet of the product's providers: the chosen provider's name fills the field. */
   async chooseProvider(): Promise<void> {
-    if (this.product?.id === null || this.product === null) return;
+    if (this.product === null || this.product.id === null) return;
     const provider: ProviderModel | undefined = await ProviderListController.open({
       productId: String(this.product.id),
       stateId: this.stateId,
       filterByState: false,
     });
-    if (provider) {
-      this.form.setValue('provider', provider.name ?? '', { shouldValidate: true });
-    }
+    if (provider) this.setProvider(provider);
   }
 
-  /** Sends the dependant for the product's free place, once a picture is uploaded and every field is valid. */
-  async submit(): Promise<void> {
+  setProvider(provider: ProviderModel): void {
+    this.providerText = provider.name ?? '';
+  }
+
+  /**
+   * Sends the dependant for the product's free place, once a picture is uploaded and every field is valid:
+   * `validate` checks the form and gives its values, or null (the form then shows why).
+   */
+  async submit(validate: () => Promise<DependantForm | null>): Promise<void> {
     if (this.submitting || this.product === null) return;
     const filename = this.uploadedPicture['filename'];
     if (this.pictureUrl === null || typeof filename !== 'string') {
       UIMessages.error(i18next.t('dependantImageError'));
       return;
     }
-    let values: DependantForm | null = null;
-    await this.form.handleSubmit((valid) => {
-      values = valid;
-    })();
+    const values = await validate();
     if (values === null) return;
     const product = this.product;
-    const { date_of_birth, ...fields } = values as DependantForm;
+    const { date_of_birth, ...fields } = values;
     const body: JsonMap = {
       ...fields,
       // The chosen day at local midnight, in the back end's form (2015-03-01T00:00:00.000).

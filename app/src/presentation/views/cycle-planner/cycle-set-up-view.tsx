@@ -9,13 +9,21 @@ import Typography from '@mui/material/Typography';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController as useFormField, useForm } from 'react-hook-form';
-import type {
-  CyclePlannerController,
-  CycleReason,
+import { useMemo } from 'react';
+import { useController as useFormField, type UseFormReturn } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import {
+  cycleSetUpValidators,
+  type CyclePlannerController,
+  type CycleReason,
+  type CycleSetUpForm,
 } from '../../../domain/controllers/cycle-planner/cycle-planner-controller';
+import { formRules } from '../../shared/form-rules';
 
-type Form = Pick<CyclePlannerController, 'form' | 'rules'>;
+interface Form {
+  form: UseFormReturn<CycleSetUpForm>;
+  rules: ReturnType<typeof formRules<keyof CycleSetUpForm>>;
+}
 
 const REASONS: [CycleReason, string][] = [
   ['pa', 'I want to be alerted ONLY when my period is close'],
@@ -129,20 +137,24 @@ function LastPeriodField({ form, disabled }: { form: Form; disabled: boolean }) 
 }
 
 /** The set-up form: why the member keeps the planner, the last period's start, its length and the interval. */
-export const CycleSetUpView = observer(function CycleSetUpView({ controller }: { controller: CyclePlannerController }) {
-  const form = controller;
-  // Draws the form's state (its messages) from the controller's form.
-  useForm({ formControl: controller.form.formControl });
+export const CycleSetUpView = observer(function CycleSetUpView({
+  controller,
+  form: setUp,
+}: {
+  controller: CyclePlannerController;
+  /** The form, which the page owns (its app bar sends it). */
+  form: UseFormReturn<CycleSetUpForm>;
+}) {
+  const { t } = useTranslation();
+  const rules = useMemo(() => formRules(cycleSetUpValidators, t), [t]);
+  const form: Form = { form: setUp, rules };
   const disabled = controller.loading;
   return (
     <Box
       component="form"
       noValidate
       aria-label="Set up the cycle planner"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void controller.submit();
-      }}
+      onSubmit={setUp.handleSubmit((values) => controller.submit(values))}
       sx={{ p: 2, pb: 4 }}
     >
       <Question id="cycle-reason">Set up reason</Question>

@@ -10,19 +10,27 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent, ReactNode } from 'react';
-import { useController as useFormField, useForm, type FieldPath } from 'react-hook-form';
+import { useEffect, useMemo, type KeyboardEvent, type ReactNode } from 'react';
+import { useController as useFormField, useForm, type FieldPath, type UseFormReturn } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { navigator, useController } from '../../../core';
-import { DependantController, type DependantForm } from '../../../domain/controllers/profile/dependant-controller';
-import { MaritalStatusRepository } from '../../../data/repositories/marital-status-repository';
+import {
+  DependantController,
+  dependantFieldValidators,
+  EMPTY_DEPENDANT_FORM,
+  type DependantForm,
+} from '../../../domain/controllers/profile/dependant-controller';
 import { checkPicture } from '../../../utils/picture-check';
+import { formRules } from '../../shared/form-rules';
 import { UIHelper } from '../../shared/ui-helper';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { USER_STUB_PATH } from '../../widgets/avatar';
 import { StubbedImage } from '../../widgets/stubbed-image';
 
-type Form = Pick<DependantController, 'form' | 'rules'>;
+interface Form {
+  form: UseFormReturn<DependantForm>;
+  rules: ReturnType<typeof formRules<keyof DependantForm>>;
+}
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -60,15 +68,22 @@ function SheetField({
   form,
   name,
   label,
+  text,
   onOpen,
   disabled,
 }: {
   form: Form;
   name: 'state_id' | 'provider';
   label: string;
+  /** The name chosen in the sheet, which the field shows. */
+  text: string;
   onOpen: () => void;
   disabled: boolean;
 }) {
+  const { setValue, formState } = form.form;
+  useEffect(() => {
+    if (form.form.getValues(name) !== text) setValue(name, text, { shouldValidate: formState.isSubmitted });
+  }, [form.form, name, text, setValue, formState.isSubmitted]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
       event.preventDefault();
@@ -149,10 +164,18 @@ const PictureBox = observer(function PictureBox({ controller }: { controller: De
 
 const DependantFormView = observer(function DependantFormView({ controller }: { controller: DependantController }) {
   const { t } = useTranslation();
-  const form = controller;
-  // Draws the form's state (its messages) from the controller's form.
-  useForm({ formControl: controller.form.formControl });
+  const dependant = useForm<DependantForm>({ defaultValues: EMPTY_DEPENDANT_FORM, mode: 'onSubmit' });
+  const rules = useMemo(() => formRules(dependantFieldValidators, t), [t]);
+  const form: Form = { form: dependant, rules };
   const busy = controller.submitting;
+  // The form is checked after the picture: without one, it is not checked at all.
+  const validate = () =>
+    new Promise<DependantForm | null>((resolve) => {
+      void dependant.handleSubmit(
+        (values) => resolve(values),
+        () => resolve(null),
+      )();
+    });
   const select = (name: FieldPath<DependantForm>, label: string, items: [string | number, string][]) => (
     <FormTextField form={form} name={name} label={label} select disabled={busy}>
       {items.map(([value, text]) => (
@@ -168,7 +191,7 @@ const DependantFormView = observer(function DependantFormView({ controller }: { 
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void controller.submit();
+        void controller.submit(validate);
       }}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
@@ -222,6 +245,7 @@ const DependantFormView = observer(function DependantFormView({ controller }: { 
           form={form}
           name="state_id"
           label={t('state')}
+          text={controller.stateText}
           disabled={busy}
           onOpen={() => void controller.chooseState()}
         />
@@ -230,6 +254,7 @@ const DependantFormView = observer(function DependantFormView({ controller }: { 
           form={form}
           name="provider"
           label={t('preferredProvider')}
+          text={controller.providerText}
           disabled={busy}
           onOpen={() => void controller.chooseProvider()}
         />
@@ -237,7 +262,7 @@ const DependantFormView = observer(function DependantFormView({ controller }: { 
         {select(
           'marital_status_id',
           t('maritalStatus'),
-          [...MaritalStatusRepository.all].map(([code, key]) => [code, t(key)]),
+          [...controller.maritalStatuses].map(([code, key]) => [code, t(key)]),
         )}
         {select('has_smartphone', t('hasSmartPhone'), [
           [1, t('yes')],
