@@ -102,7 +102,12 @@ export const BenefitList = observer(function BenefitList() {
           onChange={(_, value: number) => setTab(value)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'common.white' } }}
+          sx={{
+            '& .MuiTabs-indicator': { bgcolor: 'common.white', height: 3 },
+            // Every tab in full white, for contrast on the bar; the chosen one is bold and underlined.
+            '& .MuiTab-root': { opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { fontWeight: 'bold' },
+          }}
         >
           <Tab label={t('availableNow')} id="benefits-tab-0" aria-controls="benefits-panel-0" />
           <Tab label={t('availableLater')} id="benefits-tab-1" aria-controls="benefits-panel-1" />

@@ -63,29 +63,40 @@ export const ProfilePage = observer(function ProfilePage() {
           variant="scrollable"
           scrollButtons="auto"
           textColor="inherit"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'common.white' } }}
+          sx={{
+            '& .MuiTabs-indicator': { bgcolor: 'common.white', height: 3 },
+            // Every tab in full white, for contrast on the bar; the chosen one is bold and underlined.
+            '& .MuiTab-root': { opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { fontWeight: 'bold' },
+          }}
         >
           {tabs.map((entry, i) => (
             <Tab key={i} label={entry.title ?? t('me')} id={`profile-tab-${i}`} aria-controls={`profile-panel-${i}`} />
           ))}
         </Tabs>
       </BackAppBar>
-      <Box
-        component="main"
-        role="tabpanel"
-        id={`profile-panel-${tab}`}
-        aria-labelledby={`profile-tab-${tab}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {shown && <SingleProfile key={tab} profile={shown.profile} />}
-      </Box>
-      {controller.canAddDependant && (
-        <Box sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}>
-          <Button fullWidth startIcon={<AddIcon />} onClick={() => void controller.addDependant()} sx={{ py: '14px' }}>
-            {t('addDependant')}
-          </Button>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          role="tabpanel"
+          id={`profile-panel-${tab}`}
+          aria-labelledby={`profile-tab-${tab}`}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          {shown && <SingleProfile key={tab} profile={shown.profile} />}
         </Box>
-      )}
+        {controller.canAddDependant && (
+          <Box sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}>
+            <Button
+              fullWidth
+              startIcon={<AddIcon />}
+              onClick={() => void controller.addDependant()}
+              sx={{ py: '14px' }}
+            >
+              {t('addDependant')}
+            </Button>
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 });
