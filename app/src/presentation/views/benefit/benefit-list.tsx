@@ -78,7 +78,13 @@ const BenefitPage = observer(function BenefitPage({
     );
   }
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    // Focusable, so that the list scrolls from the keyboard too.
+    <Box
+      component="ul"
+      tabIndex={0}
+      aria-label={available ? t('availableNow') : t('availableLater')}
+      sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, minHeight: 0 }}
+    >
       {list.map((benefit, i) => (
         <Fragment key={i}>
           {i > 0 && <Divider component="li" aria-hidden />}

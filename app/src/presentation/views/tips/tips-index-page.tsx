@@ -14,6 +14,9 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { StubbedImage } from '../../widgets/stubbed-image';
 
+// How near the end of the list the member scrolls before the next page is asked for.
+const NEAR_THE_END = '0px 0px 200px 0px';
+
 const TipRow = function TipRow({ tip, onTap }: { tip: Tip; onTap: () => void }) {
   return (
     <CustomListTile
@@ -64,17 +67,21 @@ const LastRow = observer(function LastRow({
     if (!row || !scroller) return;
     const observer = new IntersectionObserver(([entry]) => setOnScreen(entry.isIntersecting), {
       root: scroller,
-      rootMargin: '0px 0px 200px 0px',
+      rootMargin: NEAR_THE_END,
     });
     observer.observe(row);
     return () => observer.disconnect();
   }, [scroller]);
-  // Asked again each time the row comes into view and after each load that brought tips; a failed page waits
-  // for the member to reach the end again rather than being asked for in a loop.
+  // Asked again each time the row comes into view and after each load that brought tips, if it is still in
+  // view then (the observer may not have told yet that the new tips pushed it out); a failed page waits for
+  // the member to reach the end again rather than being asked for in a loop.
   const loads = controller.successfulLoads;
   useEffect(() => {
-    if (onScreen) void controller.loadTips();
-  }, [onScreen, loads, controller]);
+    const row = ref.current;
+    if (!onScreen || !row || !scroller) return;
+    const margin = Number.parseInt(NEAR_THE_END.split(' ')[2], 10);
+    if (row.getBoundingClientRect().top <= scroller.getBoundingClientRect().bottom + margin) void controller.loadTips();
+  }, [onScreen, loads, controller, scroller]);
   return (
     <Box ref={ref} sx={{ minHeight: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       {controller.loading && <CircularProgress aria-label={t('loading')} />}
