@@ -4,6 +4,7 @@ import { SettingsController } from '../../domain/controllers/settings/settings-c
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { registerProfileViews } from '../views/profile/register-profile-views';
+import { registerMyIdViews } from '../views/my-id/register-my-id-views';
 import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
 import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
@@ -21,13 +22,6 @@ type View = ComponentType<any>;
 /** A screen loaded with its first visit, so that the first route stays small; the loading page stands in. */
 function lazyScreen(name: string, load: () => Promise<View>): View {
   return lazyView(name, load, <LoadingPage />);
-}
-
-const loadPlaceholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
-
-/** A screen of a later build: a plain page under the screen's name. */
-function placeholder(name: string): View {
-  return lazyScreen(name, loadPlaceholder);
 }
 
 // Where a signed-in member's start ends; `AppRouter.preloadHome` loads its code ahead of the first visit.
@@ -62,12 +56,42 @@ export const AppRouter = {
         // The settings tab's controller lives with the home route (and registers the referral controller).
         binding: () => void registry.put(SettingsController, () => new SettingsController()),
       },
-      { path: P.referralPage, view: placeholder('ReferralPage') },
-      { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
-      { path: P.referralWithdrawSuccess, view: placeholder('WithdrawalSuccessPage') },
-      { path: P.referralInvite, view: placeholder('ReferralInvitePage') },
-      { path: P.referredUsers, view: placeholder('ReferredUsersPage') },
-      { path: P.earnings, view: placeholder('EarningsPage') },
+      {
+        path: P.referralPage,
+        view: lazyScreen('ReferralPage', () =>
+          import('../views/referral-programme/referral-page').then((m) => m.ReferralPage),
+        ),
+      },
+      {
+        path: P.referralWithdraw,
+        view: lazyScreen('ReferralWithdrawalPage', () =>
+          import('../views/referral-programme/referral-withdrawal-page').then((m) => m.ReferralWithdrawalPage),
+        ),
+      },
+      {
+        path: P.referralWithdrawSuccess,
+        view: lazyScreen('WithdrawalSuccessPage', () =>
+          import('../views/referral-programme/withdrawal-success-page').then((m) => m.WithdrawalSuccessPage),
+        ),
+      },
+      {
+        path: P.referralInvite,
+        view: lazyScreen('ReferralInvitePage', () =>
+          import('../views/referral-programme/referral-invite-page').then((m) => m.ReferralInvitePage),
+        ),
+      },
+      {
+        path: P.referredUsers,
+        view: lazyScreen('ReferredUsersPage', () =>
+          import('../views/referral-programme/referred-users-page').then((m) => m.ReferredUsersPage),
+        ),
+      },
+      {
+        path: P.earnings,
+        view: lazyScreen('EarningsPage', () =>
+          import('../views/referral-programme/earnings-page').then((m) => m.EarningsPage),
+        ),
+      },
       {
         path: P.cyclePlanner,
         view: lazyScreen('CyclePlannerPage', () =>
@@ -210,6 +234,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
   registerProfileViews(navigator);
+  registerMyIdViews(navigator);
 }
 
 /**
