@@ -39,7 +39,7 @@ export class CyclePlannerRepository {
         },
       });
       const plan = CyclePlan.fromJson(dataOf(answer, 'GET /cycle-planner'));
-      devLog(`Cycle plan loaded: ${plan.periods.length} periods`);
+      devLog('Cycle plan loaded');
       return plan;
     } catch (error) {
       if (error instanceof BadRequestException) {
