@@ -242,6 +242,16 @@ describe('the dependant form on a scripted server', () => {
     expect([navigator.current?.name, controller.submitting]).toEqual([RoutePaths.addDependant, false]);
   });
 
+  it('two taps on submit send the dependant once', async () => {
+    scripted.on('POST', '/upload', uploaded);
+    scripted.on('POST', '/enrollees/profile', ok({}));
+    const controller = openForm(new AddDependantArguments(product));
+    await controller.pickImage();
+    const values = valuesOf(controller, { state_id: 'Lagos', provider: 'Beacon Hospital' });
+    await Promise.all([controller.submit(values), controller.submit(values)]);
+    expect(scripted.requestsTo('POST', '/enrollees/profile')).toHaveLength(1);
+  });
+
   it('an answer it cannot read is told to the member as a sentence', async () => {
     scripted.on('POST', '/upload', uploaded);
     scripted.on('POST', '/enrollees/profile', { status: 200, body: '<html>' });

@@ -115,6 +115,8 @@ export class DependantController extends Controller {
   stateText = '';
   providerText = '';
 
+  private validating = false;
+
   constructor(private readonly pickPicture: PickPicture = async () => null) {
     super();
     makeObservable(this, {
@@ -191,13 +193,15 @@ export class DependantController extends Controller {
    * `validate` checks the form and gives its values, or null (the form then shows why).
    */
   async submit(validate: () => Promise<DependantForm | null>): Promise<void> {
-    if (this.submitting || this.product === null) return;
+    if (this.submitting || this.validating || this.product === null) return;
     const filename = this.uploadedPicture['filename'];
     if (this.pictureUrl === null || typeof filename !== 'string') {
       UIMessages.error(i18next.t('dependantImageError'));
       return;
     }
-    const values = await validate();
+    // A second tap while the form is being checked must not send the dependant twice.
+    this.validating = true;
+    const values = await validate().finally(() => (this.validating = false));
     if (values === null) return;
     const product = this.product;
     const { date_of_birth, ...fields } = values;
