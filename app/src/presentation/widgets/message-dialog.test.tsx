@@ -1,30 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { observer } from 'mobx-react-lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { navigator, resetCore, RouteContext } from '../../core';
+import { navigator, resetCore } from '../../core';
 import { askMessageDialog } from '../../utils/message-dialog-request';
 import { initTestI18n } from '../../testing/i18n-for-tests';
 import { registerSharedWidgets } from './register-widgets';
-
-// The part of the root view that draws dialogs: each dialog entry's view with its props.
-const Dialogs = observer(function Dialogs() {
-  return (
-    <>
-      {navigator.stack
-        .filter((entry) => entry.kind === 'dialog')
-        .map((entry) => {
-          const View = navigator.viewOf(entry)!;
-          return (
-            <RouteContext.Provider key={entry.key} value={entry}>
-              <View {...(entry.argument as object)} />
-            </RouteContext.Provider>
-          );
-        })}
-    </>
-  );
-});
+import { Dialogs } from '../../testing/overlay-views';
 
 const props = {
   question: 'Are you sure you want to remove this pharmacy from your favourites list?',

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { observer } from 'mobx-react-lite';
 import { useForm } from 'react-hook-form';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, resetCore, RouteContext } from '../../core';
+import { navigator, resetCore } from '../../core';
 import { initTestI18n } from '../../testing/i18n-for-tests';
 import { registerSharedWidgets } from './register-widgets';
 import { SearchableDropdownWidget, type SearchableDropdownWidgetProps } from './searchable-dropdown-widget';
+import { Sheets } from '../../testing/overlay-views';
 
 interface Bank {
   code: string;
@@ -20,26 +20,6 @@ const BANKS: Bank[] = [
 ];
 const byName = (items: readonly Bank[], query: string) =>
   items.filter((b) => b.name.toLowerCase().includes(query.toLowerCase()));
-
-// The sheets of the stack, each with its props, as the root view draws them.
-const Sheets = observer(function Sheets() {
-  return (
-    <>
-      {navigator.stack
-        .filter((entry) => entry.kind === 'sheet')
-        .map((entry) => {
-          const View = navigator.viewOf(entry)!;
-          return (
-            <RouteContext.Provider key={entry.key} value={entry}>
-              <div role="dialog" aria-label="sheet">
-                <View {...(entry.argument as object)} />
-              </div>
-            </RouteContext.Provider>
-          );
-        })}
-    </>
-  );
-});
 
 type Props = Partial<SearchableDropdownWidgetProps<Bank, { bank: string }>>;
 let submitted: unknown[];

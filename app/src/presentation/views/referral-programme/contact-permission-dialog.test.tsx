@@ -1,31 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { observer } from 'mobx-react-lite';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { navigator, resetCore, RouteContext } from '../../../core';
+import { navigator, resetCore } from '../../../core';
 import { CONTACT_PERMISSION_DIALOG } from '../../../domain/controllers/referral-programme/referral-programme-screen-names';
 import { ContactPermissionTexts } from '../../../domain/controllers/referral-programme/referral-controller';
 import { initTestI18n } from '../../../testing/i18n-for-tests';
 import { registerReferralProgrammeViews } from './register-referral-programme-views';
-
-// The part of the root view that draws dialogs: each dialog entry's view with its props.
-const Dialogs = observer(function Dialogs() {
-  return (
-    <>
-      {navigator.stack
-        .filter((entry) => entry.kind === 'dialog')
-        .map((entry) => {
-          const View = navigator.viewOf(entry)!;
-          return (
-            <RouteContext.Provider key={entry.key} value={entry}>
-              <View {...(entry.argument as object)} />
-            </RouteContext.Provider>
-          );
-        })}
-    </>
-  );
-});
+import { Dialogs } from '../../../testing/overlay-views';
 
 beforeAll(async () => {
   await initTestI18n();
