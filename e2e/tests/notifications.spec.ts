@@ -2,6 +2,12 @@
 // system notification, one per consultation, while another screen is open.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import {
+  activeAppWorker,
+  countShownNotifications,
+  notificationsShownCount,
+  shownNotifications,
+} from './support/service-worker';
+import {
   bubble,
   expect,
   openChat,
@@ -14,18 +20,6 @@ import {
 
 // These journeys are about the service worker: it shows the notifications and reports their taps.
 test.use({ serviceWorkers: 'allow' });
-
-/** The notifications the app's service worker shows, as [tag, title, body]. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
-  });
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  const isApp = (w: Worker) => new URL(w.url()).pathname === '/sw.js';
-  return context.serviceWorkers().find(isApp) ?? (await context.waitForEvent('serviceworker', { predicate: isApp }));
-}
 
 /** In the service worker: what a tap on the notification with this tag does. */
 const tap = (tag: string) =>
@@ -44,18 +38,21 @@ async function notifiedOnHome(
   const connected = pushConnected(page);
   await signInToHome(page);
   await connected;
-  const worker = await appWorker(context);
+  const worker = await activeAppWorker(page, context);
   await backEnd.console('POST', `/consultations/${id}/messages`, { message });
-  await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+  await expect.poll(() => notificationsShownCount(page)).toBe(1);
+  expect(await shownNotifications(page)).toHaveLength(1);
   return { id, worker };
 }
 
 test.beforeEach(async ({ context, backEnd }) => {
+  await countShownNotifications(context);
   await context.grantPermissions(['notifications'], { origin: backEnd.url });
 });
 
 test("with the chat open, the doctor's message arrives by push, well before the next poll", async ({
   page,
+  context,
   backEnd,
 }) => {
   const id = await backEnd.consultationInProgress();
@@ -64,11 +61,12 @@ test("with the chat open, the doctor's message arrives by push, well before the 
   await connected;
   await openConsultationsFromHome(page);
   await openChat(page, id);
+  await activeAppWorker(page, context);
   // From here on the chat cannot read its messages from the server: only the push can bring one.
   await page.route(`**/v3/consultations/${id}/messages?**`, (route) => route.abort());
   await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Is the fever down today?' });
   await expect(bubble(page, id, 'Is the fever down today?')).toBeVisible({ timeout: 4000 });
-  expect(await shownNotifications(page)).toEqual([]);
+  expect([await notificationsShownCount(page), await shownNotifications(page)]).toEqual([0, []]);
 });
 
 test('with another screen open, one notification per consultation: the next message replaces it, and its tap opens the chat', async ({
@@ -79,9 +77,10 @@ test('with another screen open, one notification per consultation: the next mess
   // Home is open: the doctor writes twice.
   const { id, worker } = await notifiedOnHome(page, context, backEnd, 'Did you take the first dose?');
   await backEnd.console('POST', `/consultations/${id}/messages`, { message: 'Please tell me how you feel.' });
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([[String(id), expect.stringMatching(/^Dr\. /), 'Please tell me how you feel.']]);
+  await expect.poll(() => notificationsShownCount(page)).toBe(2);
+  expect(await shownNotifications(page)).toEqual([
+    [String(id), expect.stringMatching(/^Dr\. /), 'Please tell me how you feel.'],
+  ]);
 
   // The member taps it: the service worker tells the page, which opens that chat.
   expect(await worker.evaluate(tap, String(id))).toEqual({ tapped: true });
@@ -91,7 +90,7 @@ test('with another screen open, one notification per consultation: the next mess
   expect(await shownNotifications(page)).toEqual([]);
 });
 
-test('a consultation event shows its own text even on the open chat', async ({ page, backEnd }) => {
+test('a consultation event shows its own text even on the open chat', async ({ page, context, backEnd }) => {
   const id = await backEnd.consultationInProgress();
   await backEnd.console('POST', `/consultations/${id}/prescriptions`, { delivery_option: null });
   const connected = pushConnected(page);
@@ -99,6 +98,7 @@ test('a consultation event shows its own text even on the open chat', async ({ p
   await connected;
   await openConsultationsFromHome(page);
   await openChat(page, id);
+  await activeAppWorker(page, context);
   const prescriptions = await backEnd.console<{ prescriptions: { id: number }[] }>('GET', `/consultations/${id}`);
   const prescriptionId = prescriptions.prescriptions[0].id;
   await backEnd.member('PUT', `/consultations/${id}/prescriptions/${prescriptionId}`, {
@@ -108,9 +108,10 @@ test('a consultation event shows its own text even on the open chat', async ({ p
     address: '5 Bode Thomas Street',
   });
   await backEnd.console('POST', `/prescriptions/${prescriptionId}/dispatch`, { code: 'ab12x' });
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([[String(id), 'Your prescription is ready', expect.stringContaining('AB12X')]]);
+  await expect.poll(() => notificationsShownCount(page)).toBe(1);
+  expect(await shownNotifications(page)).toEqual([
+    [String(id), 'Your prescription is ready', expect.stringContaining('AB12X')],
+  ]);
 });
 
 test('a tap on a notification after the app was closed starts the app on that chat', async ({

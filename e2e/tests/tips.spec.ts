@@ -1,7 +1,12 @@
 // Health tips: pages loaded as the member scrolls, none after the last; a tip read from the list; a tip opened
 // from a push, loaded by its id.
-import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, expectNoAxeViolations, openFromCareTab, routePage, signInToHome, test } from './membership-fixtures';
+import {
+  activeAppWorker,
+  countShownNotifications,
+  notificationsShownCount,
+  shownNotifications,
+} from './support/service-worker';
 
 const MEMBER = 'TVC/10002/A';
 
@@ -47,18 +52,6 @@ test('the list pages on scroll, stops after the third page, and a tip opens with
   expect([tipRequests, pagesAsked.length]).toEqual([0, asked]);
 });
 
-/** The notifications the app's service worker shows, as [tag, title, body]. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
-  });
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  const isApp = (w: Worker) => new URL(w.url()).pathname === '/sw.js';
-  return context.serviceWorkers().find(isApp) ?? (await context.waitForEvent('serviceworker', { predicate: isApp }));
-}
-
 test.describe('from a push', () => {
   // The service worker shows the notification and reports its tap.
   test.use({ serviceWorkers: 'allow' });
@@ -69,10 +62,9 @@ test.describe('from a push', () => {
     backEnd,
   }) => {
     await context.grantPermissions(['notifications'], { origin: backEnd.url });
+    await countShownNotifications(context);
     await signInToHome(page, MEMBER);
-    const worker = await appWorker(context);
-    // The notification is the system's once the worker is active (before, the page draws its own).
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const worker = await activeAppWorker(page, context);
     const tips = await backEnd.member<{ tips: { tip_id: number; tip_title: string }[] }>(
       MEMBER,
       'GET',
@@ -87,7 +79,8 @@ test.describe('from a push', () => {
         return sent.devices;
       })
       .toBeGreaterThan(0);
-    await expect.poll(() => shownNotifications(page)).toEqual([[expect.any(String), 'Health tip', pushed.tip_title]]);
+    await expect.poll(() => notificationsShownCount(page)).toBe(1);
+    expect(await shownNotifications(page)).toEqual([[expect.any(String), 'Health tip', pushed.tip_title]]);
     const [[tag]] = await shownNotifications(page);
 
     const fetched = page.waitForRequest((r) => new URL(r.url()).pathname === `/middleman/v1/tips/${pushed.tip_id}`);
