@@ -8,6 +8,7 @@ import {
   isSameDay,
   relative,
   toDateString,
+  toDayMonthYear,
   toFullDateString,
 } from './date-utils';
 
@@ -41,6 +42,20 @@ describe('formatting dates', () => {
     const date = new Date(2024, 0, 5, 22, 0);
     expect(toFullDateString(date, locale)).toBe(full);
     expect(toDateString(date, locale)).toBe(short);
+  });
+
+  it.each([
+    // Right to left marks keep the Arabic date's parts in order inside Arabic text.
+    ['ar', '09:07 م', '05\u200f/01\u200f/2024', '05 يناير 2024'],
+    ['ha', '09:07 YM', '2024-01-05', '05 Jan, 2024'],
+    ['en', '09:07 PM', '05/01/2024', '05 Jan 2024'],
+  ])('times and dates in %s', (locale, time, digits, dayStamp) => {
+    const date = new Date(2024, 0, 5, 21, 7);
+    expect(formatTime(date, locale)).toBe(time);
+    expect(formatDateDMY(date, locale)).toBe(digits);
+    expect(toDayMonthYear(date, locale)).toBe(dayStamp);
+    expect(formatDateDMYTime(date, new Date(2024, 0, 5, 23, 0), locale)).toBe(time);
+    expect(formatDateDMYTime(date, new Date(2024, 0, 6, 9, 0), locale)).toBe(digits);
   });
 
   it('the date strings default to English', () => {

@@ -1,6 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
 
-let cache: EmotionCache | null = null;
+/** The way the page's text runs. */
+export type StyleDirection = 'ltr' | 'rtl';
+
+const caches: Partial<Record<StyleDirection, EmotionCache>> = {};
 
 /**
  * The nonce the page was served with. The server writes a new one into each answer's
@@ -13,11 +18,15 @@ export function pageNonce(doc: Document | undefined = globalThis.document): stri
 }
 
 /**
- * The one style cache of every React root of the page (the app's, the cropper's): the style elements that
- * Material UI's emotion writes carry the page's nonce, which is all the Content-Security-Policy lets in
- * besides the app's own style sheets.
+ * The one style cache of every React root of the page (the app's, the cropper's) for a direction: the style
+ * elements that Material UI's emotion writes carry the page's nonce, which is all the Content-Security-Policy
+ * lets in besides the app's own style sheets. Right to left, the RTL plugin turns every left into a right
+ * (margins, paddings, positions, borders, text alignment) as the styles are written.
  */
-export function pageStyleCache(): EmotionCache {
-  cache ??= createCache({ key: 'css', nonce: pageNonce() });
-  return cache;
+export function pageStyleCache(direction: StyleDirection = 'ltr'): EmotionCache {
+  caches[direction] ??=
+    direction === 'rtl'
+      ? createCache({ key: 'muirtl', nonce: pageNonce(), stylisPlugins: [prefixer, rtlPlugin] })
+      : createCache({ key: 'css', nonce: pageNonce() });
+  return caches[direction];
 }
