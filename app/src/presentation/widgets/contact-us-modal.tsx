@@ -18,21 +18,24 @@ const LINK_BLUE = '#107BC0';
 interface RowProps {
   Icon: SvgIconComponent;
   text: string;
+  /** Addresses and numbers read left to right; a postal address runs the way its own text does. */
+  dir?: 'ltr' | 'auto';
   /** Opens the row; absent for a row that is only shown. */
   onTap?: () => void;
 }
 
 /** An icon and a text; a tappable row shows the text underlined in blue. */
-function ContactRow({ Icon, text, onTap }: RowProps) {
+function ContactRow({ Icon, text, dir = 'ltr', onTap }: RowProps) {
   const content = (
     <>
       <Icon aria-hidden sx={{ fontSize: 18, color: 'common.black', flexShrink: 0 }} />
       <Box sx={{ width: 15, flexShrink: 0 }} />
       <Typography
         component="span"
+        dir={dir}
         sx={{
           fontSize: 12,
-          textAlign: 'left',
+          textAlign: 'start',
           ...(onTap ? { color: LINK_BLUE, textDecoration: 'underline' } : { color: 'common.black' }),
         }}
       >
@@ -93,7 +96,7 @@ export function ContactUsModal() {
       )}
       <Subtitle>{t('otherInfo')}</Subtitle>
       <ContactRow Icon={LanguageIcon} text={t('website')} onTap={tap(null, t('website'))} />
-      <ContactRow Icon={HomeIcon} text={t('contactAddress')} />
+      <ContactRow Icon={HomeIcon} text={t('contactAddress')} dir="auto" />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button onClick={close} sx={{ fontSize: 13 }}>
           {t('dismiss')}

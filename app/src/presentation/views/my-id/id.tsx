@@ -7,6 +7,7 @@ import { appConfig } from '../../../config/app-config';
 import type { User } from '../../../domain/models/user';
 import { getFormattingLocale } from '../../../utils/formatting-locale';
 import { Avatar } from '../../widgets/avatar';
+import { LtrText } from '../../widgets/ltr-text';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets`;
 /** The card's background: Material's blue accent. */
@@ -69,7 +70,9 @@ export const ID = observer(function ID({ user, cardRef }: IDProps) {
           {name}
         </Typography>
         {showCompany && <Typography sx={{ mt: '5px', mb: '10px' }}>{company}</Typography>}
-        <Typography sx={{ fontSize: 18 }}>{profile?.hmoId ?? ''}</Typography>
+        <Typography sx={{ fontSize: 18 }}>
+          <LtrText>{profile?.hmoId ?? ''}</LtrText>
+        </Typography>
         <Typography>{subscription?.product.name ?? ''}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography>
