@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
 
-const CONSOLE_KEY = 'consultation-journeys';
+export const CONSOLE_KEY = 'consultation-journeys';
 export const MEMBER = 'TVC/10002/A';
 
 /** The back end as the doctor, the pharmacy and the member's own API client see it. */

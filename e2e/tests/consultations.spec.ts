@@ -119,7 +119,8 @@ test('a doctor message shows within one poll period, and a prescription shows it
   await expect(tile).toBeVisible({ timeout: 12_000 });
   await expect(tile.getByRole('button', { name: 'Click to select a pharmacy' })).toBeVisible();
   await tile.getByRole('button', { name: 'Click to select a pharmacy' }).click();
-  await expect(page).toHaveURL(new RegExp(`/consultations/${id}/prescription/\\d+$`));
+  // A prescription without a pharmacy goes straight on to the choice of one.
+  await expect(page).toHaveURL(new RegExp(`/consultations/${id}/prescription/\\d+/select-pharmacy$`));
 });
 
 test('a send while the API is cut off shows the failed mark, and a later send works', async ({ page, backEnd }) => {

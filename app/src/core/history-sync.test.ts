@@ -83,4 +83,22 @@ describe('HistorySync', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
     expect(window.location.pathname).toBe('/login');
   });
+
+  it('the back button on a page with a back action of its own runs it and keeps the page where it was', async () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/consultations');
+    const key = nav.current!.key;
+    let steps = 1;
+    nav.setBackHandler(key, () => (steps-- > 0 ? undefined : nav.close(key)));
+    await sync.idle();
+    await pressBack();
+    expect(steps).toBe(0);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/home', '/consultations']);
+    expect(window.location.pathname).toBe('/consultations');
+    await pressBack();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/home']);
+    expect(window.location.pathname).toBe('/home');
+    await pressBack();
+    expect(window.location.pathname).toBe('/');
+  });
 });

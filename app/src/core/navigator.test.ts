@@ -239,3 +239,56 @@ describe('controllers and routes', () => {
     expect(app.events).toEqual(['init']);
   });
 });
+
+describe("an entry's own back action", () => {
+  /** A page that steps back through two inner pages before it lets itself be closed. */
+  function pageWithSteps(path: string) {
+    void nav.toNamed(path);
+    const key = nav.current!.key;
+    const state = { step: 2 };
+    const remove = nav.setBackHandler(key, () => {
+      if (state.step > 0) state.step--;
+      else nav.close(key);
+    });
+    return { key, state, remove };
+  }
+
+  it('runs on the system back action while the entry is on top, and `back` itself still closes', () => {
+    const { state } = pageWithSteps('/consultations/4');
+    nav.maybeBack();
+    nav.popTo(nav.stack.length - 1);
+    expect(state.step).toBe(0);
+    expect(names()).toEqual(['/', '/consultations/4']);
+    nav.maybeBack();
+    expect(names()).toEqual(['/']);
+    void nav.toNamed('/consultations/5');
+    pageWithSteps('/consultations/6');
+    nav.back();
+    expect(names()).toEqual(['/', '/consultations/5']);
+  });
+
+  it('waits under a dialog (back closes the dialog), is gone with its entry and can be removed', async () => {
+    const { state, remove } = pageWithSteps('/consultations/4');
+    const answer = nav.dialog('MessageDialog');
+    nav.maybeBack();
+    expect(state.step).toBe(2);
+    expect(nav.current?.name).toBe('/consultations/4');
+    await expect(answer).resolves.toBeUndefined();
+    remove();
+    nav.maybeBack();
+    expect(names()).toEqual(['/']);
+    const again = pageWithSteps('/consultations/4');
+    nav.close(again.key);
+    void nav.toNamed('/consultations/4');
+    nav.maybeBack();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a jump back over several entries closes them all', () => {
+    void nav.toNamed('/home');
+    const { state } = pageWithSteps('/consultations/4');
+    nav.popTo(1);
+    expect(state.step).toBe(2);
+    expect(names()).toEqual(['/']);
+  });
+});

@@ -38,6 +38,8 @@ export class Navigator {
   private readonly views = new Map<string, AnyView>();
   private readonly pending = new Map<string, Pending>();
   private readonly observers = new Set<RouteObserver>();
+  /** Entries whose system back action runs a handler of their own instead of closing them. */
+  private readonly backHandlers = new Map<string, () => void>();
   private unknownRoute: RouteDefinition | undefined;
   private nextKey = 1;
 
@@ -148,6 +150,25 @@ export class Navigator {
     this.popTop(result);
   }
 
+  /**
+   * Gives an entry a back action of its own: while it is on top, the system back action (the browser's back
+   * button, a page's back arrow) runs `handler` instead of closing it, as a screen with pages of its own
+   * steps back through them. The handler closes the entry itself when it should go. Lasts while the entry is
+   * on the stack; the returned function removes it earlier.
+   */
+  setBackHandler(key: string, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /** The system back action: the topmost entry's own back action when it has one, otherwise `back()`. */
+  maybeBack(): void {
+    if (this.runBackHandler()) return;
+    this.back();
+  }
+
   /** Closes a given entry (a dialog closing itself even when it is not on top). */
   close(key: string, result?: unknown): void {
     const index = this.stack.findIndex((e) => e.key === key);
@@ -164,8 +185,12 @@ export class Navigator {
     while (this.stack.length > 1 && !test(this.current!)) this.popTop(undefined);
   }
 
-  /** Closes entries from the top until only `count` remain (the browser's back button). */
+  /**
+   * Closes entries from the top until only `count` remain (the browser's back button). One step back on an
+   * entry with a back action of its own runs that instead; a jump of several steps closes what lies above.
+   */
   popTo(count: number): void {
+    if (count === this.stack.length - 1 && this.runBackHandler()) return;
     while (this.stack.length > Math.max(count, 1)) this.popTop(undefined);
   }
 
@@ -184,6 +209,7 @@ export class Navigator {
     for (const entry of [...this.stack].reverse()) this.finish(entry, undefined);
     this.setStack([]);
     this.observers.clear();
+    this.backHandlers.clear();
   }
 
   private overlay<T>(kind: RouteKind, name: string, props: object | undefined, options: OverlayOptions) {
@@ -254,6 +280,19 @@ export class Navigator {
     this.notify((o) => o.didPop?.(entry, visible));
   }
 
+  /** Runs the topmost entry's back action; false when it has none. */
+  private runBackHandler(): boolean {
+    const top = this.current;
+    const handler = top && this.backHandlers.get(top.key);
+    if (!handler) return false;
+    try {
+      handler();
+    } catch (error) {
+      console.log(`Navigator: back action of ${top.name} failed: ${String(error)}`);
+    }
+    return true;
+  }
+
   private track<T>(entry: RouteEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(entry.key, { resolve: resolve as (value: unknown) => void });
@@ -269,6 +308,7 @@ export class Navigator {
 
   /** An entry left the stack: its controllers are disposed and its push resolves. */
   private finish(entry: RouteEntry, result: unknown): void {
+    this.backHandlers.delete(entry.key);
     try {
       this.registry.disposeOwnedBy(entry.key);
     } finally {

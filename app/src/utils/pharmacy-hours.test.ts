@@ -90,6 +90,17 @@ describe('getRangeString', () => {
     ['no entries', { openingHours: [] }, '9:00am - 8:00pm'],
     ['null hours', { openingHours: null }, '9:00am - 8:00pm'],
     ['a null first entry', { openingHours: [null] }, '9:00am - 8:00pm'],
+    ['times as stored even when they are not 24-hour times', { openingHours: [{ start_time: '8am' }] }, '8am - 8:00pm'],
+    [
+      'a time that is no text',
+      { openingHours: [{ start_time: 8, end_time: '17:00' } as unknown as OpeningHoursEntry] },
+      '9:00am - 8:00pm',
+    ],
+    [
+      'a time that is an object',
+      { openingHours: [{ start_time: '08:00', end_time: { h: 17 } } as unknown as OpeningHoursEntry] },
+      '9:00am - 8:00pm',
+    ],
     ['no pharmacy', null, '9:00am - 8:00pm'],
   ])('%s', (_case, pharmacy, range) => {
     expect(getRangeString(pharmacy, wednesday(12, 0))).toBe(range);

@@ -69,11 +69,16 @@ export function isPharmacyOpen(pharmacy: WithOpeningHours | null | undefined, no
   }
 }
 
+/** A stored time as it is shown; a value that is no text (a number, an object from a bad list) cannot be. */
+function shownTime(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new Error(`Opening time is not a text: ${JSON.stringify(value)}`);
+  return value;
+}
+
 function rangeOf(entry: OpeningHoursEntry | null | undefined): string {
   if (!entry) throw new Error('Missing opening-hours entry');
-  const start = entry.start_time ?? DEFAULT_RANGE_START;
-  const end = entry.end_time ?? DEFAULT_RANGE_END;
-  return `${start} - ${end}`;
+  return `${shownTime(entry.start_time, DEFAULT_RANGE_START)} - ${shownTime(entry.end_time, DEFAULT_RANGE_END)}`;
 }
 
 /**

@@ -44,6 +44,8 @@ export interface OwnBackEndOptions {
   name: string;
   /** Settings for the back end on top of the host, port, data folder and log level. */
   env?: Record<string, string>;
+  /** Options of `npm start` for the back end (`--pharmacies 1000`). */
+  args?: string[];
 }
 
 /**
@@ -54,19 +56,23 @@ export async function withOwnBackEnd(options: OwnBackEndOptions, use: (url: stri
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `tavora-${options.name}-e2e-`));
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      ...ROOMY_SIGN_IN_LIMITS,
-      ...options.env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/main.ts'), ...(options.args ?? [])],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        ...ROOMY_SIGN_IN_LIMITS,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', (chunk) => (output += String(chunk)));
   child.stderr?.on('data', (chunk) => (output += String(chunk)));
   const url = `http://127.0.0.1:${port}`;

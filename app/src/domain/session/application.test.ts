@@ -10,6 +10,7 @@ import {
 } from '../../testing/session-test-server';
 import { UserRepository } from '../../data/repositories/user-repository';
 import { AuthService } from '../services/auth-service';
+import { until } from '../../testing/consultation-test-setup';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 
 let session: SessionTestServer;
@@ -51,9 +52,9 @@ describe('Application', () => {
     const prefs = PreferenceRepository.it;
     expect(await prefs.get('is_logged_in', false)).toBe(true);
     expect(await prefs.get('show_onboarding', true)).toBe(false);
-    await settle(100);
+    // The token goes to the server after the sign-in, in the background.
+    await until(async () => (await prefs.get('fcm_token_sent_to_server', false)) === true);
     expect(await prefs.get('fcm_token', null)).toBe('memory-push-token');
-    expect(await prefs.get('fcm_token_sent_to_server', false)).toBe(true);
     expect(session.platform.pushMessaging.topics).toEqual(new Set(['enrollee_app', 'enrollees']));
     expect(session.platform.supportChat.callsOf('init')).toEqual([['test-app-id', 'test-app-key']]);
     expect(session.platform.supportChat.callsOf('setUser')[0][0]).toMatchObject({
@@ -116,6 +117,8 @@ describe('Application', () => {
       new UserRepository().fetchProfile(),
       new UserRepository().fetchSubscription(),
     ]);
+    await until(() => navigator.currentPage?.name === '/login');
+    // A second sign-out would follow within the same few turns of the event loop.
     await settle(100);
     expect(results.some((r) => r.status === 'rejected')).toBe(true);
     expect(logout).toHaveBeenCalledTimes(1);

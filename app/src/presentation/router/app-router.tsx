@@ -3,6 +3,7 @@ import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
 import { registerSettingsViews } from '../views/settings/register-settings-views';
 import { registerSharedWidgets } from '../widgets/register-widgets';
@@ -106,14 +107,29 @@ export const AppRouter = {
           import('../views/consultation/end-consultation').then((m) => m.EndConsultation),
         ),
       },
-      { path: P.viewPrescription, view: placeholder('ViewPrescription') },
-      { path: P.selectPharmacy, view: placeholder('SelectPharmacy') },
+      {
+        path: P.viewPrescription,
+        view: lazyScreen('ViewPrescription', () =>
+          import('../views/prescription/view-prescription').then((m) => m.ViewPrescription),
+        ),
+      },
+      {
+        path: P.selectPharmacy,
+        view: lazyScreen('SelectPharmacy', () =>
+          import('../views/prescription/select-pharmacy').then((m) => m.SelectPharmacy),
+        ),
+      },
       { path: P.viewReferral, view: placeholder('ViewReferral') },
       { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
       { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
       { path: P.hospitalList, view: placeholder('HospitalList') },
       { path: P.benefitList, view: placeholder('BenefitList') },
-      { path: P.deliveryInReview, view: placeholder('DeliveryInReview') },
+      {
+        path: P.deliveryInReview,
+        view: lazyScreen('DeliveryInReview', () =>
+          import('../views/prescription/delivery-in-review').then((m) => m.DeliveryInReview),
+        ),
+      },
       { path: P.requestProvider, view: placeholder('RequestProvider') },
       { path: P.requestResponse, view: placeholder('RequestResponse') },
       {
@@ -135,6 +151,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerSharedWidgets(navigator);
   registerAgreementViews(navigator);
   registerConsultationViews(navigator);
+  registerPrescriptionViews(navigator);
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
 }

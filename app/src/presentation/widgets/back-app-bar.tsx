@@ -23,7 +23,7 @@ export function BackAppBar({ title, action, children, elevation = 1 }: BackAppBa
   return (
     <AppBar position="static" elevation={elevation}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.back()}>
+        <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.maybeBack()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>

@@ -17,14 +17,6 @@ export class RateConsultationArguments {
   constructor(readonly consultation: Consultation) {}
 }
 
-/** The argument of the prescription screen. */
-export class ViewPrescriptionArguments {
-  constructor(
-    readonly prescriptionId: number,
-    readonly consultation: Consultation,
-  ) {}
-}
-
 /** The argument of the specialist referral screen. */
 export class ViewReferralArguments {
   constructor(

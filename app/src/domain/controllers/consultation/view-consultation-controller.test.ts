@@ -466,6 +466,8 @@ describe('prescriptions and taps', () => {
     expect(controller.prescription.provider).toBeNull();
     expect(controller.chatItems.filter((i) => i.hidden).map((i) => i.message.id)).toEqual([2, 3]);
     status.value = 'pending';
+    // The poll starts once the first page is in, which a busy machine may finish after the tile.
+    await until(() => expect(controller.pollTimer).not.toBeNull());
     vi.advanceTimersByTime(POLL_PERIOD_MS);
     await until(() => expect(controller.prescription.dispatchStatus).toBe('pending'));
     expect(scripted.requestsTo('GET', '/consultations/7/prescriptions/40')).toHaveLength(0);

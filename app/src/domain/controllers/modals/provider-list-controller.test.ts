@@ -3,7 +3,7 @@ import { navigator, registry, resetCore, type RouteEntry } from '../../../core';
 import { forgetProviderLists } from '../../../data/repositories/provider-repository';
 import { fail, ok, repositoryTests, type ScriptedServer } from '../../../testing/consultation-test-server';
 import { initTestI18n } from '../../../testing/i18n-for-tests';
-import { settle } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 import { SharedSheets } from '../../../utils/shared-screen-names';
 import { ProviderListController, type ProviderListSettings } from './provider-list-controller';
 
@@ -29,7 +29,7 @@ async function openProviders(settings: ProviderListSettings) {
     route,
     fresh: true,
   });
-  await settle(60);
+  await until(() => controller.state !== 'loading');
   return { controller, result };
 }
 
@@ -105,7 +105,7 @@ describe('the provider sheet on a scripted server', () => {
     expect(controller.state).toBe('failed');
     scripted.on('GET', '/enrollees/providers?type_id=9', gyms);
     controller.retry();
-    await settle(60);
+    await until(() => controller.state !== 'loading');
     expect(controller.state).toBe('ready');
     expect(scripted.requestsTo('GET', '/enrollees/providers?type_id=9')).toHaveLength(2);
   });

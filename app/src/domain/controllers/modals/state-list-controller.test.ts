@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry, resetCore, type RouteEntry } from '../../../core';
 import { forgetCities } from '../../../data/repositories/city-repository';
 import { fail, repositoryTests, type ScriptedServer } from '../../../testing/consultation-test-server';
-import { settle } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 import { SharedSheets } from '../../../utils/shared-screen-names';
 import { StateListController } from './state-list-controller';
 
@@ -24,7 +24,7 @@ describe('the state sheet', () => {
     const route = navigator.current as RouteEntry;
     const controller = registry.put(StateListController, () => new StateListController(), { route, fresh: true });
     expect(controller.isLoading).toBe(true);
-    await settle(60);
+    await until(() => !controller.isLoading);
     return { controller, result };
   }
 
