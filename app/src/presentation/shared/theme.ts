@@ -53,6 +53,20 @@ const palette = {
   error: { main: AppColors.error },
 } as const;
 
+/**
+ * Components whose fixed heights would cut their labels at a large text size (a phone's largest setting
+ * doubles the root font size): they grow with their text instead, and their icons keep their size.
+ */
+const largeTextComponents = {
+  MuiBottomNavigation: { styleOverrides: { root: { height: 'auto', minHeight: 56 } } },
+  MuiBottomNavigationAction: {
+    styleOverrides: {
+      root: { paddingTop: 6, paddingBottom: 6, minWidth: 0, '& .MuiSvgIcon-root': { fontSize: 24 } },
+      label: { lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere' },
+    },
+  },
+} as const;
+
 const themes: Partial<Record<'ltr' | 'rtl', Theme>> = {};
 
 /**
@@ -64,10 +78,12 @@ export function appTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   themes[direction] ??= createTheme({
     direction,
     palette,
-    components:
-      direction === 'rtl'
+    components: {
+      ...largeTextComponents,
+      ...(direction === 'rtl'
         ? { MuiSvgIcon: { styleOverrides: { root: { [directionalIconSelector]: { transform: 'scaleX(-1)' } } } } }
-        : {},
+        : {}),
+    },
   });
   return themes[direction];
 }

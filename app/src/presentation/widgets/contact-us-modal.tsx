@@ -34,7 +34,7 @@ function ContactRow({ Icon, text, dir = 'ltr', onTap }: RowProps) {
         component="span"
         dir={dir}
         sx={{
-          fontSize: 12,
+          fontSize: '0.75rem',
           textAlign: 'start',
           ...(onTap ? { color: LINK_BLUE, textDecoration: 'underline' } : { color: 'common.black' }),
         }}
@@ -55,7 +55,7 @@ function ContactRow({ Icon, text, dir = 'ltr', onTap }: RowProps) {
 
 function Subtitle({ children }: { children: string }) {
   return (
-    <Typography component="h3" sx={{ fontSize: 13, color: 'text.secondary' }}>
+    <Typography component="h3" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
       {children}
     </Typography>
   );
@@ -80,7 +80,7 @@ export function ContactUsModal() {
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { px: '20px', py: '16px', borderRadius: '10px', width: 'calc(100% - 48px)' } } }}
     >
-      <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem' }}>
         {t('contactUs')}
       </Typography>
       <Box sx={{ height: 20 }} />
@@ -98,7 +98,7 @@ export function ContactUsModal() {
       <ContactRow Icon={LanguageIcon} text={t('website')} onTap={tap(null, t('website'))} />
       <ContactRow Icon={HomeIcon} text={t('contactAddress')} dir="auto" />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={close} sx={{ fontSize: 13 }}>
+        <Button onClick={close} sx={{ fontSize: '0.8125rem' }}>
           {t('dismiss')}
         </Button>
       </Box>

@@ -33,7 +33,7 @@ const ChatTitle = observer(function ChatTitle({ controller }: { controller: View
         <Typography variant="caption" sx={{ lineHeight: 1.2 }}>
           {t('consultationWith')}
         </Typography>
-        <Typography component="h1" sx={{ fontWeight: 500, fontSize: 17 }} noWrap>
+        <Typography component="h1" sx={{ fontWeight: 500, fontSize: '1.0625rem' }} noWrap>
           {`Dr. ${doctor.lastName ?? ''}`}
         </Typography>
       </Box>

@@ -64,13 +64,13 @@ export const ID = observer(function ID({ user, cardRef }: IDProps) {
         {/* The bench times the card's first paint by this text. */}
         <Typography
           component="h2"
-          sx={{ fontSize: 24, fontWeight: 'bold', lineHeight: 1.25 }}
+          sx={{ fontSize: '1.5rem', fontWeight: 'bold', lineHeight: 1.25 }}
           {...{ elementtiming: 'id-card' }}
         >
           {name}
         </Typography>
         {showCompany && <Typography sx={{ mt: '5px', mb: '10px' }}>{company}</Typography>}
-        <Typography sx={{ fontSize: 18 }}>
+        <Typography sx={{ fontSize: '1.125rem' }}>
           <LtrText>{profile?.hmoId ?? ''}</LtrText>
         </Typography>
         <Typography>{subscription?.product.name ?? ''}</Typography>
