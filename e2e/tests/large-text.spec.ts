@@ -16,7 +16,9 @@ test.beforeEach(async ({ page }) => {
   await useLargeText(page);
 });
 
-test('home, the consultations, a chat and a prescription at twice the text size', async ({ page }) => {
+test('home, the hospital list, the consultations, a chat and a prescription at twice the text size', async ({
+  page,
+}) => {
   await signInToHome(page);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   await expectReadable(page, 'home');
@@ -35,10 +37,17 @@ test('home, the consultations, a chat and a prescription at twice the text size'
   expect(boxes[0].x + boxes[0].width).toBeLessThanOrEqual(boxes[1].x + 0.5);
   expect(boxes[1].x + boxes[1].width).toBeLessThanOrEqual(boxes[2].x + 0.5);
 
-  for (const tab of ['Health care', 'Settings', 'My ID']) {
+  for (const tab of ['Settings', 'Health care']) {
     await bar.getByRole('button', { name: tab }).click();
     await expectReadable(page, `the ${tab} tab`);
   }
+
+  await page.getByTestId('care-menu').getByRole('button', { name: 'View hospital list' }).click();
+  const hospitals = page.locator('[data-route="/hospital-list"]');
+  await expect(hospitals.getByRole('listitem').first()).toBeVisible();
+  await expectReadable(page, 'the hospital list');
+  await hospitals.getByRole('button', { name: 'Back' }).click();
+  await bar.getByRole('button', { name: 'My ID' }).click();
 
   await openConsultationsFromHome(page);
   await expect(page.locator('[data-consultation-id]').first()).toBeVisible();
