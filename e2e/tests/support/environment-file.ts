@@ -17,11 +17,7 @@ export async function withFeatures(page: Page, features: Record<string, string>)
 }
 
 /** A deployment's locales, as "en_NG" and the like; English stays first. */
-export async function withLocales(
-  page: Page,
-  locales: string[],
-  more: Record<string, unknown> = {},
-): Promise<void> {
+export async function withLocales(page: Page, locales: string[], more: Record<string, unknown> = {}): Promise<void> {
   await withEnvironment(page, (config) => {
     config.supportedLocale = locales.map((name) => {
       const [languageCode, countryCode] = name.split('_');

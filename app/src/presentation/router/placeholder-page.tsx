@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../../core';
+import { ArrowBackIcon } from '../shared/directional-icons';
 
 /** Stands in for a screen that is not part of this build yet. */
 export function PlaceholderPage() {

@@ -1,46 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './colors';
 
-/**
- * Icons that point along the reading direction, by the name Material's icons carry (`data-testid`): right
- * to left they point the other way (back is to the right, a chevron leads to the left, send flies left).
- * Icons that show a thing rather than a way (a clock, a tick) are never mirrored.
- */
-export const DIRECTIONAL_ICONS = [
-  'ArrowBack',
-  'ArrowBackIos',
-  'ArrowBackIosNew',
-  'ArrowForward',
-  'ArrowForwardIos',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowRightAlt',
-  'ChevronLeft',
-  'ChevronRight',
-  'East',
-  'West',
-  'FirstPage',
-  'LastPage',
-  'KeyboardArrowLeft',
-  'KeyboardArrowRight',
-  'KeyboardDoubleArrowLeft',
-  'KeyboardDoubleArrowRight',
-  'KeyboardBackspace',
-  'NavigateBefore',
-  'NavigateNext',
-  'Login',
-  'Logout',
-  'ExitToApp',
-  'Reply',
-  'Send',
-  'Redo',
-  'Undo',
-] as const;
-
-/** A selector for the icons above in each of Material's variants (ArrowBack, ArrowBackOutlined, ...). */
-const directionalIconSelector = DIRECTIONAL_ICONS.flatMap((name) =>
-  ['', 'Outlined', 'Rounded', 'Sharp', 'TwoTone'].map((variant) => `&[data-testid="${name}${variant}Icon"]`),
-).join(', ');
+/** The attribute by which the right-to-left theme finds the icons to mirror (`directional-icons`). */
+export const DIRECTIONAL_ATTRIBUTE = 'data-directional';
 
 const palette = {
   mode: 'light',
@@ -72,7 +34,7 @@ const themes: Partial<Record<'ltr' | 'rtl', Theme>> = {};
 /**
  * The app's single light theme, laid out in a direction; everything not set here is Material's default.
  * Right to left, Material's components mirror (with the style cache's RTL plugin) and so do the icons that
- * point along the text.
+ * point along the text (`directional-icons`).
  */
 export function appTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   themes[direction] ??= createTheme({
@@ -81,7 +43,7 @@ export function appTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
     components: {
       ...largeTextComponents,
       ...(direction === 'rtl'
-        ? { MuiSvgIcon: { styleOverrides: { root: { [directionalIconSelector]: { transform: 'scaleX(-1)' } } } } }
+        ? { MuiSvgIcon: { styleOverrides: { root: { [`&[${DIRECTIONAL_ATTRIBUTE}]`]: { transform: 'scaleX(-1)' } } } } }
         : {}),
     },
   });

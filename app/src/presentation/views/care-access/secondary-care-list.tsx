@@ -1,4 +1,3 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import SpaIcon from '@mui/icons-material/Spa';
 import Box from '@mui/material/Box';
@@ -14,6 +13,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { FailedView } from '../../widgets/failed-view';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { ChevronRightIcon } from '../../shared/directional-icons';
 
 const GREY_TEXT = '#616161';
 
