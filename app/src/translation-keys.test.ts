@@ -66,9 +66,10 @@ describe.each(shipped)('the shipped %s translation file', (language) => {
 
   it('keeps the named arguments of every English text', () => {
     const changed = Object.entries(english)
-      .filter(([key, text]) => typeof texts[key] === 'string' && argumentsOf(texts[key]).join() !== argumentsOf(text).join())
+      .filter(
+        ([key, text]) => typeof texts[key] === 'string' && argumentsOf(texts[key]).join() !== argumentsOf(text).join(),
+      )
       .map(([key]) => key);
     expect(changed).toEqual([]);
   });
 });
-

@@ -79,7 +79,10 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }));
       const cut = seen.some(
         (r) =>
-          r.left < hiding.left - 1 || r.right > hiding.right + 1 || r.top < hiding.top - 1 || r.bottom > hiding.bottom + 1,
+          r.left < hiding.left - 1 ||
+          r.right > hiding.right + 1 ||
+          r.top < hiding.top - 1 ||
+          r.bottom > hiding.bottom + 1,
       );
       // An excerpt (a message's first line in a list) ends in an ellipsis by design; anything else that does
       // has lost part of what it says.
