@@ -61,12 +61,42 @@ export const AppRouter = {
         // The settings tab's controller lives with the home route (and registers the referral controller).
         binding: () => void registry.put(SettingsController, () => new SettingsController()),
       },
-      { path: P.referralPage, view: placeholder('ReferralPage') },
-      { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
-      { path: P.referralWithdrawSuccess, view: placeholder('WithdrawalSuccessPage') },
-      { path: P.referralInvite, view: placeholder('ReferralInvitePage') },
-      { path: P.referredUsers, view: placeholder('ReferredUsersPage') },
-      { path: P.earnings, view: placeholder('EarningsPage') },
+      {
+        path: P.referralPage,
+        view: lazyScreen('ReferralPage', () =>
+          import('../views/referral-programme/referral-page').then((m) => m.ReferralPage),
+        ),
+      },
+      {
+        path: P.referralWithdraw,
+        view: lazyScreen('ReferralWithdrawalPage', () =>
+          import('../views/referral-programme/referral-withdrawal-page').then((m) => m.ReferralWithdrawalPage),
+        ),
+      },
+      {
+        path: P.referralWithdrawSuccess,
+        view: lazyScreen('WithdrawalSuccessPage', () =>
+          import('../views/referral-programme/withdrawal-success-page').then((m) => m.WithdrawalSuccessPage),
+        ),
+      },
+      {
+        path: P.referralInvite,
+        view: lazyScreen('ReferralInvitePage', () =>
+          import('../views/referral-programme/referral-invite-page').then((m) => m.ReferralInvitePage),
+        ),
+      },
+      {
+        path: P.referredUsers,
+        view: lazyScreen('ReferredUsersPage', () =>
+          import('../views/referral-programme/referred-users-page').then((m) => m.ReferredUsersPage),
+        ),
+      },
+      {
+        path: P.earnings,
+        view: lazyScreen('EarningsPage', () =>
+          import('../views/referral-programme/earnings-page').then((m) => m.EarningsPage),
+        ),
+      },
       { path: P.cyclePlanner, view: placeholder('CyclePlannerPage') },
       { path: P.profile, view: placeholder('ProfilePage') },
       { path: P.addDependant, view: placeholder('AddDependantPage') },

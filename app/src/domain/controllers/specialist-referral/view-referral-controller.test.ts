@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
 import { closeAfterEach, controllerOfTop, startCareAccessSession } from '../../../testing/care-access-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, type SessionTestServer } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
+import type { SessionTestServer } from '../../../testing/session-test-server';
 import { ViewReferralRoute } from '../../../utils/route-paths';
 import { ViewReferralArguments } from '../consultation/consultation-arguments';
 import { ViewReferralController } from './view-referral-controller';
@@ -28,7 +29,8 @@ async function open(argument: unknown, answer = ok(referral)) {
   scripted.on('GET', /^\/consultations\/\d+\/referrals\/\d+$/, answer);
   void navigator.toNamed(ViewReferralRoute.generateRoute(42, 7), { arguments: argument });
   const { controller } = controllerOfTop(ViewReferralController, () => new ViewReferralController());
-  await settle(60);
+  // Read, or failed with the server's message shown (the loading page then stays).
+  await until(() => !controller.isLoading || scripted.shownErrors.length > 0);
   return { controller, scripted };
 }
 
