@@ -16,10 +16,24 @@ const palette = {
 } as const;
 
 /**
- * Components whose fixed heights would cut their labels at a large text size (a phone's largest setting
- * doubles the root font size): they grow with their text instead, and their icons keep their size.
+ * What every member's settings ask of the components: less motion when the phone asks for it, and, where
+ * fixed heights would cut their labels at a large text size (a phone's largest setting doubles the root font
+ * size), growing with their text while their icons keep their size.
  */
-const largeTextComponents = {
+const memberSettingsComponents = {
+  // A member who asks the phone for less motion gets none: no pulsing focus, fades, slides or spinning.
+  MuiCssBaseline: {
+    styleOverrides: {
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': {
+          animationDuration: '0.01ms !important',
+          animationIterationCount: '1 !important',
+          transitionDuration: '0.01ms !important',
+          scrollBehavior: 'auto !important',
+        },
+      },
+    },
+  },
   MuiBottomNavigation: { styleOverrides: { root: { height: 'auto', minHeight: 56 } } },
   MuiBottomNavigationAction: {
     styleOverrides: {
@@ -41,7 +55,7 @@ export function appTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
     direction,
     palette,
     components: {
-      ...largeTextComponents,
+      ...memberSettingsComponents,
       ...(direction === 'rtl'
         ? { MuiSvgIcon: { styleOverrides: { root: { [`&[${DIRECTIONAL_ATTRIBUTE}]`]: { transform: 'scaleX(-1)' } } } } }
         : {}),

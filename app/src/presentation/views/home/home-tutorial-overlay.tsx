@@ -182,12 +182,14 @@ export const HomeTutorialOverlay = observer(function HomeTutorialOverlay({
               sx={{
                 color: 'common.white',
                 fontSize: 14,
-                bgcolor: 'rgba(230, 240, 249, 0.3)',
+                // The light veil of the design laid over the box's blue, as one solid colour: white on it is
+                // 4.9:1 wherever the box lies.
+                bgcolor: '#45749D',
                 borderRadius: '4px',
                 px: '15px',
                 py: '5px',
                 minWidth: 0,
-                '&:hover': { bgcolor: 'rgba(230, 240, 249, 0.45)' },
+                '&:hover': { bgcolor: '#3B6A93' },
               }}
             >
               {content.isLast ? t('done') : t('next')}
