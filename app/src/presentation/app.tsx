@@ -10,6 +10,7 @@ import { pageStyleCache } from '../platform';
 import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
 import { appTheme } from './shared/theme';
+import { AppLockLayer } from './views/app-lock/app-lock-layer';
 import { TapToUnfocus } from './tap-to-unfocus';
 
 // The snack bars' code loads with the first message.
@@ -34,7 +35,10 @@ export interface AppProps {
   direction?: TextDirection;
 }
 
-/** The root view: theme and direction, tap-to-unfocus, the navigation stack and the snack bars. */
+/**
+ * The root view: theme and direction, tap-to-unfocus, the navigation stack and the snack bars, under the app
+ * lock.
+ */
 export function App({
   routes,
   observers,
@@ -64,8 +68,10 @@ export function App({
       <ThemeProvider theme={appTheme(direction)}>
         <CssBaseline />
         <TapToUnfocus>
-          <NavigatorOutlet />
-          <SnackBars />
+          <AppLockLayer>
+            <NavigatorOutlet />
+            <SnackBars />
+          </AppLockLayer>
         </TapToUnfocus>
       </ThemeProvider>
     </CacheProvider>

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../testing/consultation-test-setup';
 import { ApiClient, dataMapOf, dataOf } from './api-client';
 import { configureApiClient } from './api-client-context';
 import {
+  type AppException,
   BadRequestException,
   FetchDataException,
   InvalidTokenException,
@@ -109,6 +111,7 @@ describe('status mapping', () => {
     [502, 'Bad gateway', FetchDataException, 'StatusCode : 502.\n Response: Bad gateway'],
     [503, '{"message":{"code":7}}', FetchDataException, 'StatusCode : 503.\n Response: {"message":{"code":7}}'],
     [404, '{"message":null}', FetchDataException, 'StatusCode : 404.\n Response: null'],
+    [404, '{"status":"error","message":"Not found"}', BadRequestException, 'Not found'],
     // Too many attempts: the server's sentence, with or without the error marker.
     [429, '{"status":"error","message":"Please wait 15 minutes."}', FetchDataException, 'Please wait 15 minutes.'],
     [429, '{"message":"Please wait 2 minutes."}', FetchDataException, 'Please wait 2 minutes.'],
@@ -119,6 +122,8 @@ describe('status mapping', () => {
     const error = await failureOf(new ApiClient().get('/x'));
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toBe(message);
+    // The kind follows the body; the answer's own status stays readable.
+    expect((error as AppException).status).toBe(status);
     expect(shown).toEqual([message]);
   });
 
@@ -255,6 +260,7 @@ describe('unreachable server', () => {
     const error = await failureOf(call(new ApiClient()));
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toBe('Error During Communication: No Internet connection');
+    expect((error as AppException).status).toBeNull();
   });
 
   it('upload passes the network failure on as it is', async () => {
@@ -270,6 +276,8 @@ describe('rejected token', () => {
     script = () => ({ status: 401, body: '{"message":"Unauthenticated."}', delayMs: 20 });
     const results = await Promise.allSettled([1, 2, 3, 4].map(() => new ApiClient().get('/consultations')));
     expect(results.every((r) => r.status === 'rejected' && r.reason instanceof InvalidTokenException)).toBe(true);
+    await until(() => signOuts > 0);
+    // No second sign-out follows.
     await new Promise((r) => setTimeout(r, 10));
     expect(signOuts).toBe(1);
   });
@@ -287,6 +295,8 @@ describe('rejected token', () => {
     await failureOf(new ApiClient().get('/a'));
     publishedToken = 'second';
     await failureOf(new ApiClient().get('/a'));
+    await until(() => signOuts >= 2);
+    // No third sign-out follows.
     await new Promise((r) => setTimeout(r, 10));
     expect(signOuts).toBe(2);
   });
@@ -295,8 +305,7 @@ describe('rejected token', () => {
     publishedToken = 't';
     answer(401, 'Unauthorized');
     await expect(new ApiClient().get('/a')).rejects.toBeInstanceOf(MalformedResponseError);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(signOuts).toBe(1);
+    await until(() => expect(signOuts).toBe(1));
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatAge,
   formatDateDMY,
   formatDateDMYTime,
   formatTime,
@@ -56,6 +57,20 @@ describe('formatting dates', () => {
     expect(toDayMonthYear(date, locale)).toBe(dayStamp);
     expect(formatDateDMYTime(date, new Date(2024, 0, 5, 23, 0), locale)).toBe(time);
     expect(formatDateDMYTime(date, new Date(2024, 0, 6, 9, 0), locale)).toBe(digits);
+  });
+
+  const MINUTE = 60_000;
+  it.each([
+    [0, 'now'],
+    [59_999, 'now'],
+    [MINUTE, '1 minute ago'],
+    [59 * MINUTE + 59_999, '59 minutes ago'],
+    [60 * MINUTE, '1 hour ago'],
+    [23 * 60 * MINUTE + 59 * MINUTE, '23 hours ago'],
+    [24 * 60 * MINUTE, 'yesterday'],
+    [3.5 * 24 * 60 * MINUTE, '3 days ago'],
+  ])('formatAge of %i ms reads "%s"', (ageMs, text) => {
+    expect(formatAge(ageMs, 'en')).toBe(text);
   });
 
   it('the date strings default to English', () => {

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail } from '../../../testing/consultation-test-server';
 import {
   DEMO_PASSWORD,
@@ -51,7 +52,8 @@ describe('SettingsController', () => {
 
   it('keeps the cycle planner switch in the preferences, on by default, across a restart', async () => {
     const first = settings();
-    await settle(50);
+    // A read of the switch queued behind the controller's own ends after the controller has applied it.
+    await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
     expect(first.cyclePlan).toBe(true);
     await first.updateCyclePlan(false);
     expect(first.cyclePlan).toBe(false);
@@ -59,8 +61,7 @@ describe('SettingsController', () => {
     await session.application.initialize();
     void navigator.offAllNamed('/home');
     const second = settings();
-    await settle(50);
-    expect(second.cyclePlan).toBe(false);
+    await until(() => expect(second.cyclePlan).toBe(false));
     expect(await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true)).toBe(false);
   });
 
@@ -68,8 +69,7 @@ describe('SettingsController', () => {
     session.platform.packageInfo.details = { ...session.platform.packageInfo.details, version: '2.4.1' };
     const controller = settings();
     expect(controller.appVersion).toBe('');
-    await settle(10);
-    expect(controller.appVersion).toBe('2.4.1');
+    await until(() => expect(controller.appVersion).toBe('2.4.1'));
   });
 
   it.each([
@@ -117,6 +117,40 @@ describe('SettingsController', () => {
     answer(true);
     await signedOut;
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['a device that cannot check the member', false, false, false],
+    ['a device with a fingerprint or face check', true, false, true],
+    ['a device that lost its check while the lock is on, so that it can be turned off', false, true, true],
+  ])('offers the app lock on %s', async (_, available, on, offered) => {
+    const biometrics = session.platform.biometrics;
+    if (on) await settings().appLock.turnOn();
+    biometrics.available = available;
+    const controller = registry.withOwner(navigator.current!, () =>
+      registry.put(SettingsController, () => new SettingsController(), { fresh: true }),
+    );
+    if (offered) await until(() => controller.showsAppLock);
+    // Where it is not offered, the device's answer has had time to arrive and changed nothing.
+    else await settle(10);
+    expect(controller.showsAppLock).toBe(offered);
+  });
+
+  it('turning the app lock on: a check that does not pass leaves it off and says so; one that passes turns it on', async () => {
+    const controller = settings();
+    session.platform.biometrics.passes = false;
+    await controller.updateAppLock(true);
+    expect(controller.appLock.enabled).toBe(false);
+    expect(session.shown()).toEqual(['The lock was not turned on: the check did not pass.']);
+    session.platform.biometrics.passes = true;
+    await controller.updateAppLock(true);
+    expect(controller.appLock.enabled).toBe(true);
+    await controller.updateLockAfter(300);
+    await controller.updateShowCardWhenLocked(true);
+    expect(controller.appLock).toMatchObject({ lockAfter: 300, showCard: true });
+    await controller.updateAppLock(false);
+    expect(controller.appLock.enabled).toBe(false);
+    expect(await PreferenceRepository.it.get(PreferenceKeys.appLockCredentialId, null)).toBeNull();
   });
 
   it('opens the change-password sheet and the contact sheet by name', () => {
