@@ -12,6 +12,7 @@ import {
   toDayMonthYear,
   toFullDateString,
 } from './date-utils';
+import { getFormattingLocale, setFormattingLocale } from './formatting-locale';
 
 describe('formatting dates', () => {
   it.each([
@@ -71,6 +72,19 @@ describe('formatting dates', () => {
     [3.5 * 24 * 60 * MINUTE, '3 days ago'],
   ])('formatAge of %i ms reads "%s"', (ageMs, text) => {
     expect(formatAge(ageMs, 'en')).toBe(text);
+  });
+
+  it('a language this engine has no locale data for is written in English, not half in its own', () => {
+    try {
+      setFormattingLocale('xx');
+      expect(getFormattingLocale()).toBe('en');
+      expect(toDateString(new Date(2024, 11, 25))).toBe('Dec 25, 2024');
+      expect(formatTime(new Date(2024, 11, 25, 21, 7))).toBe('09:07 PM');
+      setFormattingLocale('ha');
+      expect(getFormattingLocale()).toBe('ha');
+    } finally {
+      setFormattingLocale(undefined);
+    }
   });
 
   it('the date strings default to English', () => {
