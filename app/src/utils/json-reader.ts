@@ -11,6 +11,27 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * How deep the lists and objects of an answer may nest. The back end's deepest record (a consultation's last
+ * message's attachment's content) lies six levels down; the box store, the records' writers and the log walk
+ * a value by recursion, and a value nested some thousands of levels deep overflows the stack there.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/** Whether the lists and objects of a decoded JSON value nest at most `limit` levels deep (walked without recursion). */
+export function nestsWithin(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    if (next === null || typeof next !== 'object') continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(next) ? next : Object.values(next)) {
+      if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
 /** What a reader takes beyond a value of the exact JSON kind, and what a value outside it does. */
 export interface JsonTolerance {
   /** Integers and numbers written as text: "3", " 1500.50 ". */
