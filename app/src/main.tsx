@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, registry, startHistorySync } from './core';
+import { AddressBookRepository } from './data/repositories/address-book-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { Application } from './domain/session/application';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
       firebase: appConfig.firebase ?? undefined,
       installationIdStore: new PushInstallationRepository(),
     },
+    addressBook: AddressBookRepository.store(),
     supportChatUrl: appConfig.supportChatUrl,
     supportEmail: appConfig.supportEmail,
     inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),

@@ -52,6 +52,22 @@ describe('HistorySync', () => {
     expect(window.location.pathname).toBe('/home');
   });
 
+  it('an entry that ignores the system back stays open under the back button, and in the history', async () => {
+    void nav.toNamed('/home');
+    void nav.toNamed('/consultations/7');
+    nav.ignoreSystemBack(nav.current!.key);
+    await sync.idle();
+    await pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sync.idle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/home', '/consultations/7']);
+    expect(window.location.pathname).toBe('/consultations/7');
+    // Its own control closes it as usual.
+    nav.back();
+    await sync.idle();
+    expect(window.location.pathname).toBe('/home');
+  });
+
   it('going back in the app goes back in the history', async () => {
     void nav.toNamed('/home');
     void nav.toNamed('/consultations');

@@ -194,6 +194,11 @@ export class Navigator {
     while (this.stack.length > Math.max(count, 1)) this.popTop(undefined);
   }
 
+  /** The system back action leaves this entry open: only the screen's own controls close it. */
+  ignoreSystemBack(key: string): void {
+    this.setBackHandler(key, () => undefined);
+  }
+
   /** Opens a dialog registered by name over the current entry; resolves with what it is closed with. */
   dialog<T = unknown>(name: string, props?: object, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.overlay<T>('dialog', name, props, options);

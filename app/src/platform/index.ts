@@ -3,7 +3,7 @@ import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { AppLifecycle } from './app-lifecycle';
 import type { Clipboard } from './clipboard';
-import type { Contacts } from './contacts';
+import type { AddressBookStore, Contacts } from './contacts';
 import type { CrashReporting } from './crash-reporting';
 import type { DeviceInfo } from './device-info';
 import type { ErrorTracking } from './error-tracking';
@@ -150,6 +150,8 @@ export interface WebPlatformSettings {
   push: PushTransportContext;
   supportChatUrl?: string | null;
   supportEmail?: string | null;
+  /** Where the contacts the member brings in are kept (the page's memory when not given). */
+  addressBook?: AddressBookStore;
   /** Draws a notification inside the page where system notifications are not allowed. */
   inAppNotification?: InAppNotificationFallback;
 }
@@ -189,7 +191,7 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
     pushMessaging: webPushMessaging(settings, firebase),
     supportChat: new WebSupportChat(urlLauncher, settings),
     localNotifications: new WebLocalNotifications(settings.inAppNotification),
-    contacts: new WebContacts(),
+    contacts: new WebContacts(settings.addressBook),
     imagePicker: new WebImagePicker(),
     imageCropper: new WebImageCropper(),
     urlLauncher,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguageLocalizations, ApplicationConfig, setAppConfig } from '../config';
 import { setFormattingLocale } from './formatting-locale';
-import { formatOSVersionNumber, toNaira } from './number-utils';
+import { formatOSVersionNumber, nairaToKobo, toNaira } from './number-utils';
 
 describe('formatOSVersionNumber', () => {
   it.each([
@@ -65,4 +65,26 @@ describe('toNaira', () => {
     expect(toNaira(1500)).toBe('1\u202f500,00\u00a0₦');
     expect(toNaira(1500, 'en')).toBe('₦1,500.00');
   });
+});
+
+describe('nairaToKobo', () => {
+  it.each([
+    ['1000', 100000n],
+    ['1000.5', 100050n],
+    ['1000.05', 100005n],
+    [' 0 ', 0n],
+    ['99999999999999999999', 9999999999999999999900n],
+    [1000.1, 100010n],
+    [999.99, 99999n],
+    [0.1 + 0.2, 30n],
+  ] as const)('%j is %d kobo', (amount, kobo) => {
+    expect(nairaToKobo(amount)).toBe(kobo);
+  });
+
+  it.each(['', '-5', '1,000', '10.123', '1e3', 'abc', '.5', -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    '%j is no amount',
+    (amount) => {
+      expect(nairaToKobo(amount)).toBeNull();
+    },
+  );
 });

@@ -29,7 +29,7 @@ function box<V, K extends number | string>(spec: BoxSpec<V, K>): BoxSpec<V, K> {
 }
 
 /**
- * The nine boxes of the app. The sign-out empties those marked `clearedAtSignOut`, in this order (the
+ * The app's boxes. The sign-out empties those marked `clearedAtSignOut`, in this order (the
  * preferences first, so that the three values it keeps can be written back once that box is empty).
  */
 export const Boxes = {
@@ -76,6 +76,12 @@ export const Boxes = {
     keys: 'automatic int keys',
     clearedAtSignOut: false,
   }),
+  /** The contacts a member brought in on the web (picked or imported from a file), to invite them. */
+  addressBook: box<PreferenceValue, string>({
+    name: 'address-book',
+    keys: 'the text "contacts"',
+    clearedAtSignOut: true,
+  }),
 } as const;
 
 /** The box names, for code that needs the text. */
@@ -89,6 +95,7 @@ export const BoxNames = {
   tips: Boxes.tips.name,
   allProviders: Boxes.allProviders.name,
   pharmacy: Boxes.pharmacy.name,
+  addressBook: Boxes.addressBook.name,
 } as const;
 
 const byName = new Map<string, BoxSpec>(Object.values(Boxes).map((spec) => [spec.name, spec as BoxSpec]));

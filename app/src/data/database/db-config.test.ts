@@ -71,6 +71,7 @@ describe('the boxes', () => {
       [Boxes.tips, 0, new TipEntity({ id: '1' })],
       [Boxes.allProviders, 0, new ProviderEntity({ id: '1' })],
       [Boxes.pharmacy, 0, new PharmacyEntity({ pharmacyId: 1 })],
+      [Boxes.addressBook, 'contacts', [{ displayName: 'Ada', phones: ['0803'] }]],
     ];
     const backend = new MemoryBackend();
     await start(backend);
@@ -85,8 +86,8 @@ describe('the boxes', () => {
     expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);
   });
 
-  it('the sign-out empties the preferences first, then the user, consultations, messages, benefits, contacts', () => {
+  it('the sign-out empties the preferences first, then the user, consultations, messages, benefits, contacts, address book', () => {
     const names = repositories().map((repository) => (repository as BoxRepository).boxName);
-    expect(names).toEqual(['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts']);
+    expect(names).toEqual(['preferences', 'user', 'consultations', 'messages', 'benefits', 'contacts', 'address-book']);
   });
 });

@@ -4,7 +4,7 @@ import { openAppBox } from '../database/database';
 
 /**
  * The base of the repositories that keep records in a box. A repository names its box (one of the app's
- * nine) and reaches it through `box()`, which opens it on first use; `clear` empties it.
+ * boxes) and reaches it through `box()`, which opens it on first use; `clear` empties it.
  */
 export abstract class BaseRepository<V = unknown, K extends BoxKey = BoxKey> {
   /** The name of the repository's box, one of `BoxNames`. */

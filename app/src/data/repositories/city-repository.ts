@@ -2,6 +2,7 @@ import { City } from '../../domain/models/city';
 import { ApiClient, dataOf } from '../../utils/api-client';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { byName } from '../../utils/collection-utils';
+import { devLog } from '../../utils/log';
 
 // Its own list of the states, apart from StateRepository's: asked for once per run after its first success.
 let all: City[] = [];
@@ -17,7 +18,7 @@ export function forgetCities(): void {
 export class CityRepository {
   /** The states, sorted by name; an empty list on any failure. */
   async getCities(): Promise<City[]> {
-    console.log(`Cached states: ${all.length}`);
+    devLog(`Cached states: ${all.length}`);
     if (all.length > 0) return all;
     loading ??= (async () => {
       try {
@@ -28,7 +29,7 @@ export class CityRepository {
         all = list;
         return list.sort(byName);
       } catch (error) {
-        console.log(`Error fetching states ${String(error)}`);
+        devLog(`Error fetching states ${String(error)}`);
         return [];
       } finally {
         loading = null;

@@ -6,6 +6,7 @@ import { byName } from '../../utils/collection-utils';
 import { currentSession, type SessionScope } from '../../utils/session-scope';
 import { ProviderEntity } from '../entities/provider-entity';
 import { BaseRepository } from './base-repository';
+import { devLog, logFailure } from '../../utils/log';
 
 /**
  * Provider lists by provider type and by product, fetched once and then served from memory. They belong to
@@ -31,16 +32,12 @@ export function forgetProviderLists(): void {
   caches = null;
 }
 
-function logError(error: unknown): void {
-  console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
-}
-
 function providerObjects(answer: unknown, what: string): JsonMap[] {
   const data = dataOf(answer, what);
   if (!Array.isArray(data)) throw new MalformedResponseError(`Answer of ${what} has no list under "data"`);
   const objects = data.filter(isJsonMap);
   if (objects.length < data.length)
-    console.log(`${what}: ${data.length - objects.length} elements that are not objects left out`);
+    devLog(`${what}: ${data.length - objects.length} elements that are not objects left out`);
   return objects;
 }
 
@@ -67,7 +64,7 @@ export class ProviderRepository extends BaseRepository<ProviderEntity, number> {
       });
       return entities.map((entity) => ProviderModel.fromEntity(entity));
     } catch (error) {
-      logError(error);
+      logFailure(error);
       return [];
     }
   }
@@ -86,7 +83,7 @@ export class ProviderRepository extends BaseRepository<ProviderEntity, number> {
       currentCaches().byType.set(typeId, list);
       return list;
     } catch (error) {
-      console.log(`Error fetching providers by type: ${String(error)}`);
+      devLog(`Error fetching providers by type: ${String(error)}`);
       throw error;
     }
   }
@@ -103,7 +100,7 @@ export class ProviderRepository extends BaseRepository<ProviderEntity, number> {
       currentCaches().byProduct.set(key, list);
       return list;
     } catch (error) {
-      console.log(`Error fetching providers by product id: ${String(error)}`);
+      devLog(`Error fetching providers by product id: ${String(error)}`);
       throw error;
     }
   }
@@ -114,7 +111,7 @@ export class ProviderRepository extends BaseRepository<ProviderEntity, number> {
       await new ApiClient({ showError: false }).post('/provider/tracker/requested/store', { data: body });
       return new ProviderReq('New provider request created', true);
     } catch (error) {
-      logError(error);
+      logFailure(error);
       return new ProviderReq(String(error), false);
     }
   }

@@ -5,6 +5,7 @@ import { Location } from '../../domain/models/location';
 import { ApiClient, dataOf } from '../../utils/api-client';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { byName, compareCodeUnits } from '../../utils/collection-utils';
+import { logFailure } from '../../utils/log';
 
 // States and facility types change rarely: each list is asked for once per run of the app, after its first
 // success. Nothing is kept on the device.
@@ -20,10 +21,6 @@ export function forgetStateLists(): void {
   facilityTypes = [];
   statesLoading = null;
   facilityTypesLoading = null;
-}
-
-function logError(error: unknown): void {
-  console.log(`${String(error)} || ${(error as Error)?.stack ?? ''}`);
 }
 
 function listUnder(answer: unknown, what: string): unknown[] {
@@ -53,7 +50,7 @@ export class StateRepository {
         states = list;
         return list.sort(byName);
       } catch (error) {
-        logError(error);
+        logFailure(error);
         return [];
       } finally {
         statesLoading = null;
@@ -72,7 +69,7 @@ export class StateRepository {
         facilityTypes = list;
         return list.sort(byName);
       } catch (error) {
-        logError(error);
+        logFailure(error);
         return [];
       } finally {
         facilityTypesLoading = null;
@@ -88,7 +85,7 @@ export class StateRepository {
       const list = StateRepository.resolveLocationList(nestedListUnder(await new ApiClient().get(path), `GET ${path}`));
       return list.sort((a, b) => compareCodeUnits(a.location, b.location));
     } catch (error) {
-      logError(error);
+      logFailure(error);
       return [];
     }
   }

@@ -1,4 +1,12 @@
-import type { Contacts, ContactsPermission, DeviceContact } from '../contacts';
+import type {
+  Contacts,
+  ContactsImportFailure,
+  ContactsImportKind,
+  ContactsImportResult,
+  ContactsPermission,
+  DeviceContact,
+} from '../contacts';
+import { mergeContacts } from '../contacts-merge';
 import { CallRecorder } from './call-recorder';
 
 export class MemoryContacts extends CallRecorder implements Contacts {
@@ -6,6 +14,10 @@ export class MemoryContacts extends CallRecorder implements Contacts {
   permission: ContactsPermission = 'granted';
   /** What the permission becomes when it is asked for. */
   answer: ContactsPermission = 'granted';
+  /** Null plays a phone, whose whole address book is read; 'picker' or 'file' plays a browser. */
+  importKind: ContactsImportKind | null = null;
+  /** What the member brings in at the next import: contacts, a cancelled choice or a failure. */
+  nextImport: Omit<DeviceContact, 'id'>[] | 'cancelled' | ContactsImportFailure = 'cancelled';
 
   async permissionStatus() {
     return this.permission;
@@ -18,6 +30,15 @@ export class MemoryContacts extends CallRecorder implements Contacts {
   async getContacts() {
     this.record('getContacts');
     return this.permission === 'granted' ? [...this.contacts] : [];
+  }
+  async importContacts(): Promise<ContactsImportResult> {
+    this.record('importContacts');
+    const next = this.nextImport;
+    if (next === 'cancelled') return { outcome: 'cancelled' };
+    if (typeof next === 'string') return { outcome: 'failed', reason: next };
+    const { contacts, added } = mergeContacts(this.contacts, next);
+    this.contacts = contacts;
+    return { outcome: 'imported', added, contacts: [...contacts] };
   }
   async openAppSettings() {
     this.record('openAppSettings');

@@ -4,6 +4,7 @@ import { SettingsController } from '../../domain/controllers/settings/settings-c
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
+import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
 import { registerSettingsViews } from '../views/settings/register-settings-views';
 import { registerSharedWidgets } from '../widgets/register-widgets';
@@ -60,12 +61,42 @@ export const AppRouter = {
         // The settings tab's controller lives with the home route (and registers the referral controller).
         binding: () => void registry.put(SettingsController, () => new SettingsController()),
       },
-      { path: P.referralPage, view: placeholder('ReferralPage') },
-      { path: P.referralWithdraw, view: placeholder('ReferralWithdrawalPage') },
-      { path: P.referralWithdrawSuccess, view: placeholder('WithdrawalSuccessPage') },
-      { path: P.referralInvite, view: placeholder('ReferralInvitePage') },
-      { path: P.referredUsers, view: placeholder('ReferredUsersPage') },
-      { path: P.earnings, view: placeholder('EarningsPage') },
+      {
+        path: P.referralPage,
+        view: lazyScreen('ReferralPage', () =>
+          import('../views/referral-programme/referral-page').then((m) => m.ReferralPage),
+        ),
+      },
+      {
+        path: P.referralWithdraw,
+        view: lazyScreen('ReferralWithdrawalPage', () =>
+          import('../views/referral-programme/referral-withdrawal-page').then((m) => m.ReferralWithdrawalPage),
+        ),
+      },
+      {
+        path: P.referralWithdrawSuccess,
+        view: lazyScreen('WithdrawalSuccessPage', () =>
+          import('../views/referral-programme/withdrawal-success-page').then((m) => m.WithdrawalSuccessPage),
+        ),
+      },
+      {
+        path: P.referralInvite,
+        view: lazyScreen('ReferralInvitePage', () =>
+          import('../views/referral-programme/referral-invite-page').then((m) => m.ReferralInvitePage),
+        ),
+      },
+      {
+        path: P.referredUsers,
+        view: lazyScreen('ReferredUsersPage', () =>
+          import('../views/referral-programme/referred-users-page').then((m) => m.ReferredUsersPage),
+        ),
+      },
+      {
+        path: P.earnings,
+        view: lazyScreen('EarningsPage', () =>
+          import('../views/referral-programme/earnings-page').then((m) => m.EarningsPage),
+        ),
+      },
       { path: P.cyclePlanner, view: placeholder('CyclePlannerPage') },
       { path: P.profile, view: placeholder('ProfilePage') },
       { path: P.addDependant, view: placeholder('AddDependantPage') },
@@ -119,10 +150,30 @@ export const AppRouter = {
           import('../views/prescription/select-pharmacy').then((m) => m.SelectPharmacy),
         ),
       },
-      { path: P.viewReferral, view: placeholder('ViewReferral') },
-      { path: P.secondaryCare, view: placeholder('SecondaryCareList') },
-      { path: P.accessSecondaryCare, view: placeholder('AccessSecondaryCare') },
-      { path: P.hospitalList, view: placeholder('HospitalList') },
+      {
+        path: P.viewReferral,
+        view: lazyScreen('ViewReferral', () =>
+          import('../views/specialist-referral/view-referral').then((m) => m.ViewReferral),
+        ),
+      },
+      {
+        path: P.secondaryCare,
+        view: lazyScreen('SecondaryCareList', () =>
+          import('../views/care-access/secondary-care-list').then((m) => m.SecondaryCareList),
+        ),
+      },
+      {
+        path: P.accessSecondaryCare,
+        view: lazyScreen('AccessSecondaryCare', () =>
+          import('../views/care-access/access-secondary-care').then((m) => m.AccessSecondaryCare),
+        ),
+      },
+      {
+        path: P.hospitalList,
+        view: lazyScreen('HospitalList', () =>
+          import('../views/care-access/hospital-list').then((m) => m.HospitalList),
+        ),
+      },
       { path: P.benefitList, view: placeholder('BenefitList') },
       {
         path: P.deliveryInReview,
@@ -130,8 +181,18 @@ export const AppRouter = {
           import('../views/prescription/delivery-in-review').then((m) => m.DeliveryInReview),
         ),
       },
-      { path: P.requestProvider, view: placeholder('RequestProvider') },
-      { path: P.requestResponse, view: placeholder('RequestResponse') },
+      {
+        path: P.requestProvider,
+        view: lazyScreen('RequestProvider', () =>
+          import('../views/care-access/request-provider').then((m) => m.RequestProvider),
+        ),
+      },
+      {
+        path: P.requestResponse,
+        view: lazyScreen('RequestResponse', () =>
+          import('../views/care-access/request-response').then((m) => m.RequestResponse),
+        ),
+      },
       {
         path: P.eulaAgreement,
         view: lazyScreen('EulaAgreement', () =>
@@ -152,6 +213,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerAgreementViews(navigator);
   registerConsultationViews(navigator);
   registerPrescriptionViews(navigator);
+  registerCareAccessViews(navigator);
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
 }

@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -8,8 +9,8 @@ import { useTranslation } from 'react-i18next';
 import { navigator } from '../../core';
 
 export interface BackAppBarProps {
-  /** The page's heading. */
-  title: ReactNode;
+  /** The page's heading; a page without one has its heading in its body. */
+  title?: ReactNode;
   /** Shown at the end of the bar, after the title (a busy indicator, an action). */
   action?: ReactNode;
   /** Shown under the bar's toolbar, inside the bar (tabs). */
@@ -26,9 +27,13 @@ export function BackAppBar({ title, action, children, elevation = 1 }: BackAppBa
         <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.maybeBack()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-          {title}
-        </Typography>
+        {title === undefined ? (
+          <Box sx={{ flex: 1 }} />
+        ) : (
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+            {title}
+          </Typography>
+        )}
         {action}
       </Toolbar>
       {children}

@@ -90,6 +90,8 @@ export function ProviderRows({ providers, onTap, nameColor, label }: ProviderRow
     <div
       ref={scrollRef}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // Rows without buttons give the keyboard nothing to stop at: the list itself takes focus to scroll.
+      tabIndex={onTap ? undefined : 0}
       data-testid="provider-rows"
     >
       <div role="list" aria-label={label} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

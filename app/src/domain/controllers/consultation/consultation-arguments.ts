@@ -20,9 +20,17 @@ export class RateConsultationArguments {
 /** The argument of the specialist referral screen. */
 export class ViewReferralArguments {
   constructor(
-    readonly consultationId: number,
-    readonly referralId: number,
+    readonly consultationId: number | null,
+    readonly referralId: number | null,
   ) {}
+
+  /** The ids from an instance or a plain object of its fields; an id that is not an integer is absent. */
+  static from(argument: unknown): ViewReferralArguments {
+    if (argument instanceof ViewReferralArguments) return argument;
+    const a = typeof argument === 'object' && argument !== null ? (argument as Record<string, unknown>) : {};
+    const id = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+    return new ViewReferralArguments(id(a['consultationId']), id(a['referralId']));
+  }
 }
 
 /** The argument of the complaints screen: the complaints already chosen. */

@@ -138,7 +138,7 @@ describe('ReferralController sharing', () => {
     void controller.contactsPage();
     const props = navigator.current?.argument as ContactPermissionDialogProps;
     expect(props.title).toBe('Contact Permission');
-    expect(await props.onAccept()).toBe(closes);
+    expect(await props.onAccept!()).toBe(closes);
     expect(session.shown()).toEqual(shown);
   });
 });

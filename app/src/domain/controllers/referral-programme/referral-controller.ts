@@ -22,13 +22,16 @@ export const ContactPermissionTexts = {
   denied: 'Please allow app access to your contact list from Settings.',
 } as const;
 
-/** What the contacts permission dialog is opened with; `onAccept` tells it whether to close. */
+/**
+ * What the contacts permission dialogs are opened with. The dialog closes with true on `accept` (once
+ * `onAccept`, when given, allows it: false keeps the dialog open) and with false on `deny`.
+ */
 export interface ContactPermissionDialogProps {
   title: string;
   body: string;
   accept: string;
   deny: string;
-  onAccept(): Promise<boolean>;
+  onAccept?(): Promise<boolean>;
 }
 
 /**

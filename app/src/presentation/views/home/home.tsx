@@ -24,7 +24,7 @@ import { AppUpdatePrompt } from './app-update-prompt';
 const Settings = lazyView('Settings', () => import('../settings/settings').then((m) => m.Settings), <LoadingWidget />);
 const AccessCare = lazyView(
   'AccessCare',
-  () => import('../access-care/access-care').then((m) => m.AccessCare),
+  () => import('../care-access/access-care').then((m) => m.AccessCare),
   <LoadingWidget />,
 );
 const HomeTutorialOverlay = lazyView('HomeTutorialOverlay', () =>

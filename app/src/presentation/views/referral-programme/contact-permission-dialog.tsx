@@ -9,8 +9,8 @@ import { navigator, useRoute } from '../../../core';
 import type { ContactPermissionDialogProps } from '../../../domain/controllers/referral-programme/referral-controller';
 
 /**
- * Asks for the contacts before the contact invitation opens. "Deny" closes it; "Accept" closes it with true
- * once `onAccept` says so, and leaves it open on a refusal (the controller has said why).
+ * The contacts permission's questions. "Deny" closes it with false; "Accept" closes it with true, once
+ * `onAccept` (when given) says so: a refusal leaves it open (the controller has said why).
  */
 export function ContactPermissionDialog({ title, body, accept, deny, onAccept }: ContactPermissionDialogProps) {
   const route = useRoute();
@@ -19,6 +19,7 @@ export function ContactPermissionDialog({ title, body, accept, deny, onAccept }:
   const [asking, setAsking] = useState(false);
   const close = (opened?: boolean) => navigator.close(route.key, opened);
   const askPermission = async () => {
+    if (!onAccept) return close(true);
     setAsking(true);
     try {
       if (await onAccept()) close(true);
