@@ -4,7 +4,9 @@
 import { MemoryBackend } from '@tavoracare/box-store';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { navigator } from '../core';
 import { DbConfig, setBoxBackend } from '../data/database';
+import { RoutePaths } from '../utils/route-paths';
 import { AppException, MalformedResponseError } from '../utils/app-exception';
 import { SessionEndedError } from '../utils/session-scope';
 import { ScriptedServer, type ScriptedAnswer } from './consultation-test-server';
@@ -57,6 +59,9 @@ export function anyAnswerTests(): AnswerTestContext {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await setUpConsultationTest();
+    // Every route of the app, so that any screen can be opened by its path.
+    navigator.setRoutes(Object.values(RoutePaths).map((path) => ({ path, view: () => null })));
+    void navigator.offAllNamed(RoutePaths.home);
     await freshStore();
     context.scripted.reset();
     context.scripted.useAsBackEnd();
