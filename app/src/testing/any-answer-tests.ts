@@ -94,8 +94,9 @@ export interface ReadProperty<A, T> {
   /** Whether a value the read returned says it failed; the boxes must then be as they were. */
   isNothing?(value: T): boolean;
   /**
-   * What the boxes hold, each record through the reader the screens use; it fails when a reader refuses a
-   * stored record.
+   * What the boxes (or a cache of the run) hold, each record through the reader the screens use; it fails
+   * when a reader refuses a stored record. It may script the server itself: the read's answers are scripted
+   * after it.
    */
   stored?(): Promise<unknown>;
   /** Checks of a value the read returned. */
@@ -122,11 +123,11 @@ function endsInTime<T>(read: Promise<T>, ms = 1500): Promise<T> {
 export async function checkRead<A, T>(context: AnswerTestContext, property: ReadProperty<A, T>): Promise<void> {
   await fc.assert(
     fc.asyncProperty(property.answers, async (answers) => {
-      context.scripted.reset();
-      property.serve(context.scripted, answers);
       await freshStore();
       await property.seed?.();
       const before = await property.stored?.();
+      context.scripted.reset();
+      property.serve(context.scripted, answers);
       const outcome: ReadOutcome<T> = await endsInTime(property.read()).then(
         (value) => ({ value }),
         (error: unknown) => ({ error }),

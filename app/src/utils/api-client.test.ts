@@ -157,7 +157,7 @@ describe('status mapping', () => {
   });
 });
 
-describe('answers nested too deep', () => {
+describe('answers the store could not keep as they are', () => {
   const nested = (depth: number) => `${'['.repeat(depth - 1)}{"a":1}${']'.repeat(depth - 1)}`;
 
   it('an answer nested past 100 levels fails as one the app cannot read, at any depth and status', async () => {
@@ -172,6 +172,11 @@ describe('answers nested too deep', () => {
       expect((error as Error).message).toContain(`GET /consultations (status ${status}) nests deeper than 100 levels`);
     }
     expect(shown).toEqual([]);
+  });
+
+  it('a lone surrogate spelt in a text or a key reads as U+FFFD, as the store keeps it; a pair stays', async () => {
+    answer(200, String.raw`{"data":{"name":"\ud800x","\udc00":[" \udbff"],"mood":"\ud83d\ude37"}}`);
+    expect(await new ApiClient().get('/x')).toEqual({ data: { name: '\ufffdx', '\ufffd': [' \ufffd'], mood: '😷' } });
   });
 
   it('an answer of exactly 100 levels is read', async () => {

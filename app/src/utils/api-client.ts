@@ -7,7 +7,7 @@ import {
   MalformedResponseError,
   UnauthorisedException,
 } from './app-exception';
-import { isJsonMap, MAX_JSON_DEPTH, nestsWithin, type JsonMap } from './json-reader';
+import { isJsonMap, MAX_JSON_DEPTH, nestsWithin, wellFormedJson, type JsonMap } from './json-reader';
 import { currentSession, type SessionScope } from './session-scope';
 
 export type { JsonMap };
@@ -198,7 +198,7 @@ export class ApiClient {
         this.context.log(line);
         throw new MalformedResponseError(line);
       }
-      return json;
+      return wellFormedJson(json, body);
     };
     const messageOf = (json: unknown): unknown =>
       json !== null && typeof json === 'object' ? (json as JsonMap).message : undefined;

@@ -18,6 +18,38 @@ export function isJsonMap(value: unknown): value is JsonMap {
  */
 export const MAX_JSON_DEPTH = 100;
 
+// A surrogate code unit without its partner: JSON may spell one ("\ud800"), UTF-8 cannot hold it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+const wellFormedText = (text: string): string => text.replace(LONE_SURROGATE, '\ufffd');
+
+function wellFormedValue(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormedText(value);
+  if (Array.isArray(value)) return value.map(wellFormedValue);
+  if (!isJsonMap(value)) return value;
+  const copy: JsonMap = {};
+  for (const [key, entry] of Object.entries(value)) {
+    // An own key like JSON.parse makes it, "__proto__" included.
+    Object.defineProperty(copy, wellFormedText(key), {
+      value: wellFormedValue(entry),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
+/**
+ * A decoded JSON text with every lone surrogate in its texts and keys replaced by U+FFFD, as the store's
+ * UTF-8 would write it: what the app shows and compares is then what it reads back after a restart. Only
+ * an answer that spells a surrogate as an escape can hold one, so the others are given as they are.
+ */
+export function wellFormedJson(value: unknown, jsonText: string): unknown {
+  return SURROGATE_ESCAPE.test(jsonText) ? wellFormedValue(value) : value;
+}
+
 /** Whether the lists and objects of a decoded JSON value nest at most `limit` levels deep (walked without recursion). */
 export function nestsWithin(value: unknown, limit = MAX_JSON_DEPTH): boolean {
   const pending: Array<[unknown, number]> = [[value, 1]];

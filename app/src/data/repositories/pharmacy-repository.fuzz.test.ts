@@ -52,9 +52,14 @@ describe('the pharmacy list, whatever the back end answers', () => {
       answers: anyAnswer(samples.pharmacies),
       serve: (scripted, answer) => scripted.on('GET', PATH, answer),
       open: () =>
-        openScreen(SelectPharmacyController, SelectPharmacyRoute.generateRoute(102, 1), () => new SelectPharmacyController(), {
-          argument: new SelectPharmacyArguments(1, 102),
-        }),
+        openScreen(
+          SelectPharmacyController,
+          SelectPharmacyRoute.generateRoute(102, 1),
+          () => new SelectPharmacyController(),
+          {
+            argument: new SelectPharmacyArguments(1, 102),
+          },
+        ),
       isLoading: ({ controller }) => controller.isLoading,
       check: ({ controller }) => controller.states.forEach((name) => expect(typeof name).toBe('string')),
       close: () => void navigator.offAllNamed('/home'),
