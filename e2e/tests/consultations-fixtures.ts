@@ -88,6 +88,19 @@ export async function signInToHome(page: Page): Promise<void> {
   await expect(tour).toHaveCount(0);
 }
 
+/**
+ * Resolves once the app has registered its push token with the back end and opened its push stream: a doctor's
+ * message sent before then reaches no device of the member. Call it before signing in.
+ */
+export function pushConnected(page: Page): Promise<void> {
+  const registered = page.waitForResponse(
+    (r) => r.url().includes('/accounts/fcm-token') && r.request().method() === 'POST' && r.ok(),
+    { timeout: 30_000 },
+  );
+  const stream = page.waitForResponse((r) => r.url().includes('/push/stream') && r.ok(), { timeout: 30_000 });
+  return Promise.all([registered, stream]).then(() => undefined);
+}
+
 /** Home's consult-a-doctor button, to the consultation list. */
 export async function openConsultationsFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Consult a doctor' }).click();

@@ -6,6 +6,7 @@ import {
   expect,
   openChat,
   openConsultationsFromHome,
+  pushConnected,
   signInToHome,
   test,
   type BackEnd,
@@ -40,7 +41,9 @@ async function notifiedOnHome(
   message: string,
 ): Promise<{ id: number; worker: Worker }> {
   const id = await backEnd.consultationInProgress();
+  const connected = pushConnected(page);
   await signInToHome(page);
+  await connected;
   const worker = await appWorker(context);
   await backEnd.console('POST', `/consultations/${id}/messages`, { message });
   await expect.poll(() => shownNotifications(page)).toHaveLength(1);
@@ -56,7 +59,9 @@ test("with the chat open, the doctor's message arrives by push, well before the 
   backEnd,
 }) => {
   const id = await backEnd.consultationInProgress();
+  const connected = pushConnected(page);
   await signInToHome(page);
+  await connected;
   await openConsultationsFromHome(page);
   await openChat(page, id);
   // From here on the chat cannot read its messages from the server: only the push can bring one.
@@ -89,7 +94,9 @@ test('with another screen open, one notification per consultation: the next mess
 test('a consultation event shows its own text even on the open chat', async ({ page, backEnd }) => {
   const id = await backEnd.consultationInProgress();
   await backEnd.console('POST', `/consultations/${id}/prescriptions`, { delivery_option: null });
+  const connected = pushConnected(page);
   await signInToHome(page);
+  await connected;
   await openConsultationsFromHome(page);
   await openChat(page, id);
   const prescriptions = await backEnd.console<{ prescriptions: { id: number }[] }>('GET', `/consultations/${id}`);
