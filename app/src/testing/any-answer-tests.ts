@@ -8,7 +8,7 @@ import { navigator } from '../core';
 import { DbConfig, setBoxBackend } from '../data/database';
 import { RoutePaths } from '../utils/route-paths';
 import { AppException, MalformedResponseError } from '../utils/app-exception';
-import { SessionEndedError } from '../utils/session-scope';
+import { endSession, SessionEndedError } from '../utils/session-scope';
 import { ScriptedServer, type ScriptedAnswer } from './consultation-test-server';
 import { setUpConsultationTest, tearDownConsultationTest, until } from './consultation-test-setup';
 
@@ -25,8 +25,12 @@ export function isReadFailure(error: unknown): boolean {
 
 let backend = new MemoryBackend();
 
-/** A new device: empty boxes. */
+/**
+ * A new device: empty boxes, and a new session, so that what an earlier run still had on its way (a list's
+ * background refresh, a rating's save) is dropped rather than written into this run's boxes.
+ */
 async function freshStore(): Promise<void> {
+  endSession();
   await DbConfig.close();
   backend = new MemoryBackend();
   setBoxBackend(backend);

@@ -1,7 +1,7 @@
 // Signing in against a back end that answers anything: the login, then the profile, the plan and the referral
 // address it reads before the member is in.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../core';
 import { DbConfig } from '../../data/database';
 import { repositories } from '../../data/repositories/repositories';
@@ -11,7 +11,9 @@ import { samples } from '../../testing/back-end-samples';
 import { ScriptedServer, ok } from '../../testing/consultation-test-server';
 import { startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import { RoutePaths } from '../../utils/route-paths';
+import { endSession } from '../../utils/session-scope';
 import { LoginController } from '../controllers/auth/login-controller';
+import { AuthService } from './auth-service';
 
 let scripted: ScriptedServer;
 let session: SessionTestServer;
@@ -32,6 +34,8 @@ afterAll(async () => {
 
 /** A device nobody has signed in on, in a new process, showing the login form. */
 async function loginScreen(): Promise<LoginController> {
+  // The last process is gone: what it still had on its way is dropped, never written into this one's boxes.
+  endSession();
   await DbConfig.init();
   await Promise.all(repositories().map((repository) => repository.clear()));
   await session.restart();
@@ -63,7 +67,10 @@ describe('signing in, whatever the back end answers', () => {
             .on('POST', '/accounts/fcm-token', ok({}));
           login.setHmoId('TVC/10002/A');
           login.setPassword('demo1234');
+          // A refused account (403) is signed out by the session's effects: that ends before the checks.
+          const signOuts = vi.spyOn(registry.find(AuthService), 'logout');
           await login.login();
+          await Promise.all(signOuts.mock.results.map((result) => result.value as Promise<void>));
           const signedIn = navigator.currentPage?.pattern !== RoutePaths.login;
           if (!signedIn) {
             expect(login.loading).toBe(false);
