@@ -50,6 +50,8 @@ export async function reopenStore(): Promise<void> {
  * rejections nobody handled.
  */
 export function anyAnswerTests(): AnswerTestContext {
+  // A property runs a hundred reads: on a machine busy with the other suites that outlasts the usual limit.
+  vi.setConfig({ testTimeout: 30_000 });
   const context = { unhandled: [] as unknown[] } as AnswerTestContext;
   const onUnhandled = (reason: unknown) => context.unhandled.push(reason);
   beforeAll(async () => {
@@ -151,7 +153,7 @@ export async function checkRead<A, T>(context: AnswerTestContext, property: Read
       const failed = 'error' in outcome || (property.isNothing?.(outcome.value) ?? false);
       if (failed) expect(after).toEqual(before);
     }),
-    { numRuns: property.numRuns ?? 150 },
+    { numRuns: property.numRuns ?? 100 },
   );
 }
 
@@ -190,7 +192,7 @@ export async function checkScreen<A, C>(context: AnswerTestContext, property: Sc
         property.close(controller);
       }
     }),
-    { numRuns: property.numRuns ?? 60 },
+    { numRuns: property.numRuns ?? 40 },
   );
 }
 

@@ -5,47 +5,16 @@ import { navigator } from '../../core';
 import { ConsultationController } from '../../domain/controllers/consultation/consultation-controller';
 import { ViewConsultationController } from '../../domain/controllers/consultation/view-consultation-controller';
 import { Consultation } from '../../domain/models/consultation';
-import { ConsultationMessage } from '../../domain/models/consultation-message';
 import { anyAnswer } from '../../testing/answer-arbitraries';
 import { anyAnswerTests, checkRead, checkScreen } from '../../testing/any-answer-tests';
+import { storedConsultationsAndMessages as stored, usedDevice } from '../../testing/stored-consultations';
 import { consultationSample, samples } from '../../testing/back-end-samples';
 import { ok } from '../../testing/consultation-test-server';
 import { openScreen } from '../../testing/consultation-test-setup';
 import { RoutePaths } from '../../utils/route-paths';
-import { Boxes, openAppBox } from '../database';
-import { ConsultationEntity, MessageEntity } from '../entities';
 import { ConsultationRepository } from './consultation-repository';
-import { MessageRepository } from './message-repository';
 
 const context = anyAnswerTests();
-
-/** A device that has shown consultation 4 and one of its messages before. */
-async function usedDevice(): Promise<void> {
-  await (await openAppBox(Boxes.consultations)).put(4, ConsultationEntity.fromJson({ ...consultationSample, id: 4 }));
-  await (await openAppBox(Boxes.messages)).put(3, MessageEntity.fromJson({ ...samples.messages[0], id: 3 }, 4));
-}
-
-/** The stored consultations as the list and the chat read them; a record they refuse fails the run. */
-async function storedConsultations(): Promise<unknown> {
-  const box = await openAppBox(Boxes.consultations);
-  return box.keys.map((key) => {
-    const consultation = Consultation.fromEntity(box.get(key) as ConsultationEntity);
-    if (consultation === null || consultation.id !== key) throw new Error(`Stored consultation ${key} is refused`);
-    return consultation.toJson();
-  });
-}
-
-async function storedMessages(): Promise<unknown> {
-  const box = await openAppBox(Boxes.messages);
-  return box.keys.map((key) => {
-    const entity = box.get(key) as MessageEntity;
-    const message = ConsultationMessage.fromEntity(entity);
-    if (message === null || message.id !== key) throw new Error(`Stored message ${key} is refused`);
-    return [entity.consultationId, message.toJson()];
-  });
-}
-
-const stored = async () => [await storedConsultations(), await storedMessages()];
 
 const LIST = '/consultations?limit=100';
 
@@ -95,34 +64,6 @@ describe('the consultation reads, whatever the back end answers', () => {
       ],
       failures: 'reach the caller',
       stored,
-    });
-  });
-});
-
-describe('the message reads, whatever the back end answers', () => {
-  it.each([
-    ['fetchFromServer', () => new MessageRepository().fetchFromServer({ consultationId: 4 })],
-    ['getAll of a consultation without stored messages', () => new MessageRepository().getAll({ consultationId: 5 })],
-  ])('%s stores only messages the chat can show', async (_name, read) => {
-    await checkRead(context, {
-      answers: anyAnswer(samples.messages),
-      serve: (scripted, answer) => scripted.on('GET', /^\/consultations\/\d+\/messages\?/, answer),
-      seed: usedDevice,
-      read,
-      failures: 'reach the caller',
-      stored,
-    });
-  });
-
-  it('postMessage stores the sent message only when the answer names it', async () => {
-    await checkRead(context, {
-      answers: anyAnswer(samples.postedMessage),
-      serve: (scripted, answer) => scripted.on('POST', '/consultations/4/messages', answer),
-      seed: usedDevice,
-      read: () => new MessageRepository().postMessage(4, 'Thank you, doctor', [], 1004),
-      failures: 'reach the caller',
-      stored,
-      check: (entity) => expect(ConsultationMessage.fromEntity(entity)?.message).toBe('Thank you, doctor'),
     });
   });
 });
