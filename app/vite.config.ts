@@ -36,7 +36,13 @@ export default defineConfig({
         importScripts: ['notification-sw.js'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/v3(\/|$)/, /^\/middleman(\/|$)/, /^\/uploads(\/|$)/, /^\/console(\/|$)/],
+        navigateFallbackDenylist: [
+          /^\/v3(\/|$)/,
+          /^\/middleman(\/|$)/,
+          /^\/uploads(\/|$)/,
+          /^\/console(\/|$)/,
+          /^\/card(\/|$)/,
+        ],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BinaryWriter, TypeRegistry, writeFrame } from '../../packages/box-store/src/index';
 import { findChromium } from '../../scripts/chromium.mjs';
 import type {} from '../fixtures/box-store/box-store-api';
 import { servePage, type PageServer } from '../fixtures/box-store/box-store-server';
@@ -96,6 +97,47 @@ test('the page that reloads gets its boxes back once the old page let go', async
     expect(read['user']).toEqual([[0, 'UserEntity', expect.objectContaining({ id: 7, accessToken: 'token-7' })]]);
   }
 });
+
+/** A preferences box file of `count` text values, and the offset at which each frame ends. */
+function preferencesFile(count: number): { bytes: Buffer; ends: number[] } {
+  const writer = new BinaryWriter(new TypeRegistry());
+  const ends: number[] = [];
+  for (let i = 0; i < count; i++) {
+    writeFrame(writer, `key-${i}`, `value ${i}, `.repeat(12), false);
+    ends.push(writer.length);
+  }
+  return { bytes: Buffer.from(writer.bytes()), ends };
+}
+
+// A small box is checked by the worker before the page gets it, a large one while the page decodes it.
+for (const [name, count, damage] of [
+  ['a small box cut off inside its last frame', 20, 'cut'],
+  ['a large box cut off inside its last frame', 3000, 'cut'],
+  ['a large box with a damaged frame in the middle', 3000, 'checksum'],
+] as const) {
+  test(`${name} opens with the frames before the damage and keeps writes made after them`, async ({ page }) => {
+    const { bytes, ends } = preferencesFile(count);
+    const kept = damage === 'cut' ? count - 1 : count >> 1;
+    const damaged = Buffer.from(bytes);
+    // A text byte inside the frame after the kept ones: its length and key still read, its checksum fails.
+    if (damage === 'checksum') damaged[ends[kept] - 10] ^= 1;
+    const file = damage === 'cut' ? damaged.subarray(0, ends[kept - 1] + 9) : damaged;
+    await page.goto(`${server.origin}/`);
+    await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 });
+    await page.evaluate((base64) => window.boxTest.writeFile('preferences.box', base64), file.toString('base64'));
+    await openPage(page);
+    const keysOf = async () => (await page.evaluate(() => window.boxTest.readAll()))['preferences'].map(([key]) => key);
+    expect(await keysOf()).toEqual(Array.from({ length: kept }, (_, i) => `key-${i}`).sort());
+    expect(await page.evaluate(() => window.boxTest.logLines)).toContain('Recovering corrupted box.');
+    const stored = Buffer.from(await page.evaluate(() => window.boxTest.exportBox('preferences')), 'base64');
+    expect(stored.equals(bytes.subarray(0, ends[kept - 1]))).toBe(true);
+
+    await page.evaluate(() => window.boxTest.putMany('after', 2));
+    await page.reload();
+    await openPage(page);
+    expect(await keysOf()).toEqual([...Array.from({ length: kept }, (_, i) => `key-${i}`), 'after'].sort());
+  });
+}
 
 test('a write the file system refuses rejects and undoes its change', async () => {
   // Chromium applies a quota override to the private file system of a profile on disk, not to the

@@ -1,24 +1,11 @@
 // The service worker, on: an offline start from its cache shows the stored member's ID card, the back end's
 // own paths are never answered with the app's page, and a newer build is offered with a reload.
-import type { Page } from '@playwright/test';
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, signIn, skipTour, test } from './home-fixtures';
+import { waitForOfflineReady } from './support/offline-ready';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker controls the page and holds the deployment's files. */
-async function waitForOfflineReady(page: Page) {
-  const ready = () =>
-    page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller || !(await caches.has('deployment-files'))) return false;
-      const cache = await caches.open('deployment-files');
-      const files = ['assets/env.json', 'assets/secrets.json', 'assets/l10n/en.json'];
-      const found = await Promise.all(files.map((f) => cache.match(new URL(f, document.baseURI).href)));
-      return found.every(Boolean);
-    });
-  await expect.poll(ready, { timeout: 30_000, intervals: [250] }).toBe(true);
-}
 
 test('an offline start shows the stored member’s ID card', async ({ page, context }) => {
   const log: string[] = [];
@@ -44,7 +31,13 @@ test('the back end’s paths reach the server, not the app’s page', async ({ p
   const appPage = '<div id="root"';
   // The worker answers the app's own paths with the app's page; the back end's paths go to the server.
   expect(await (await page.goto('/home'))?.text()).toContain(appPage);
-  for (const path of ['/console', '/uploads/no-such-file.pdf', '/v3/enrollees/profile', '/middleman/v1/tips']) {
+  for (const path of [
+    '/console',
+    '/uploads/no-such-file.pdf',
+    '/v3/enrollees/profile',
+    '/middleman/v1/tips',
+    '/card/x',
+  ]) {
     const response = await page.goto(path);
     const body = (await response?.text()) ?? '';
     expect(body, path).not.toContain(appPage);

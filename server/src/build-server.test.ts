@@ -47,6 +47,8 @@ describe('one origin: the app, its environment file and the API', () => {
     ['/middleman/v1/tips/all', 401, 'json'],
     ['/uploads/unknown', 404, 'json'],
     ['/console/api/unknown', 404, 'json'],
+    ['/card', 404, 'json'],
+    ['/card/abc', 200, 'html'],
   ])('GET %s answers %i (%s)', async (target, status, type) => {
     const res = await fetch(server.url + target);
     expect(res.status).toBe(status);
@@ -196,6 +198,8 @@ describe('logs', () => {
 
   it('keeps tokens out of logged addresses', () => {
     expect(redactUrl('/accounts-demo/auth?at=abc.def&to=/x')).toBe('/accounts-demo/auth?at=[redacted]&to=/x');
+    expect(redactUrl('/card/eyJ2IjoxfQ.c2lnbmF0dXJl?x=1')).toBe('/card/[redacted]?x=1');
+    expect(redactUrl('/v3/enrollees/card-token')).toBe('/v3/enrollees/card-token');
   });
 });
 

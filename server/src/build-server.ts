@@ -1,7 +1,7 @@
 // Builds the whole back end as one Fastify instance, without listening: `main.ts` listens on the configured
 // address, tests and the benchmark listen on an ephemeral port of their own.
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import type { DestinationStream, LoggerOptions } from 'pino';
 import { consoleRoutes } from './console/console-routes.js';
 import type { ServerContext } from './context.js';
 import { openDatabase, type Db } from './database/open-database.js';
+import { CardTokens, cardSecret } from './data/card-tokens.js';
 import { ConsultationActions } from './data/consultation-actions.js';
 import { Members } from './data/members.js';
 import { MessagePageCache } from './data/message-page-cache.js';
@@ -28,6 +29,13 @@ import { pushRoutes } from './push/push-routes.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { appRoutes } from './routes/app-routes.js';
 import { benefitRoutes } from './routes/benefit-routes.js';
+import {
+  CARD_PAGE_PATH,
+  cardPageRoutes,
+  cardTokenRoutes,
+  DEFAULT_CARD_CHECKS_PER_MINUTE,
+  sendNotValidCard,
+} from './routes/card-routes.js';
 import { consultationRoutes } from './routes/consultation-routes.js';
 import { cyclePlannerRoutes } from './routes/cycle-planner-routes.js';
 import { enrolleeRoutes } from './routes/enrollee-routes.js';
@@ -74,6 +82,10 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   now?: () => Date;
   trustProxy?: boolean;
+  /** The secret that signs the ID card's tokens; when absent, one made once and kept in the data folder. */
+  cardSecret?: string;
+  /** Checks of card pages allowed from one client address in a minute. */
+  cardChecksPerMinute?: number;
 }
 
 export interface TavoraServer extends FastifyInstance {
@@ -96,9 +108,14 @@ export const REDACTED_PATHS = [
   '*.fcm_token',
 ];
 
-/** The dashboard stand-in receives the access token in its address ("at"): keep it out of the log. */
+/**
+ * The dashboard stand-in receives the access token in its address ("at"), and the card's page its token (which
+ * holds the HMO id) in its path: keep them out of the log.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:at|token|access_token)=)[^&#]*/gi, '$1[redacted]');
+  return url
+    .replace(/([?&](?:at|token|access_token)=)[^&#]*/gi, '$1[redacted]')
+    .replace(/^(\/card\/)[^?#]*/i, '$1[redacted]');
 }
 
 function loggerOptions(log: ServerOptions['log']): LoggerOptions | false {
@@ -150,6 +167,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Addresses the router cannot read (a bad percent-encoding, a parameter too long). Fastify's own answer
+    // would repeat the address; under the card's path, where it may be a scanned code, it reads "Not valid".
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      if (request.url.startsWith(CARD_PAGE_PATH)) return sendNotValidCard(reply);
+      const status = error.statusCode ?? 400;
+      return reply
+        .code(status)
+        .send(errorBody(status < 500 ? 'The address is not valid.' : 'Something went wrong on our side.'));
+    },
   }) as unknown as TavoraServer;
 
   const signInGuard = await SignInGuard.register(app, options.signInLimits);
@@ -168,6 +195,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     bcryptRounds,
     authenticate: tokenAuthenticator(db, now),
     signInGuard,
+    cardTokens: new CardTokens(db, cardSecret(options.cardSecret, dataDir), now),
   };
   const consoleKey = production ? null : (options.consoleKey ?? randomBytes(18).toString('base64url'));
   app.decorate('tavora', { consoleKey, seeded, dataDir, db, hub });
@@ -202,6 +230,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     memberApi((scope) => {
       accountRoutes(scope, ctx);
       enrolleeRoutes(scope, ctx);
+      cardTokenRoutes(scope, ctx);
       consultationRoutes(scope, ctx);
       prescriptionRoutes(scope, ctx);
       secondaryCareRoutes(scope, ctx);
@@ -224,6 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TavoraSe
     { prefix: '/middleman/v1' },
   );
 
+  cardPageRoutes(app, ctx, options.cardChecksPerMinute ?? DEFAULT_CARD_CHECKS_PER_MINUTE);
   uploadedFileRoutes(app, uploads);
   envRoutes(app, options.envFile ?? null);
   if (consoleKey) consoleRoutes(app, ctx, consoleKey);

@@ -1,6 +1,7 @@
 // What the route plugins share: the database, the records, the push hub, the uploads and the clock.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './database/open-database.js';
+import type { CardTokens } from './data/card-tokens.js';
 import type { ConsultationActions } from './data/consultation-actions.js';
 import type { Members } from './data/members.js';
 import type { MessagePageCache } from './data/message-page-cache.js';
@@ -23,6 +24,8 @@ export interface ServerContext {
   authenticate: (request: FastifyRequest) => Session;
   /** The limits on failed sign-ins and reset requests. */
   signInGuard: SignInGuard;
+  /** The ID card's signed tokens. */
+  cardTokens: CardTokens;
 }
 
 declare module 'fastify' {

@@ -3,11 +3,13 @@
 // ENV_FILE (an environment file to serve), LOG_LEVEL (warn), TRUST_PROXY, NODE_ENV=production (no console,
 // no demo data), DEMO_HOSPITALS (the number of demo hospitals a fresh database gets, 360 by default), the
 // limits on failed sign-ins and password reset requests (SIGN_IN_LIMIT_VARIABLES, defaults in the README) and
-// SEED_MEMBERS (that many load members added to new demo data). `--reset` deletes the database and the uploads
+// SEED_MEMBERS (that many load members added to new demo data) and CARD_SECRET (signs the ID card's codes; a
+// random secret kept in the data folder when unset). `--reset` deletes the database and the uploads
 // and creates the demo data again; `--pharmacies N` makes N more pharmacies in that demo data, for load tests.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './build-server.js';
+import { MIN_CARD_SECRET_LENGTH } from './data/card-tokens.js';
 import { checkHospitalCount } from './demo/care-access-seed.js';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './demo/demo-seed.js';
 import { loadTestPharmaciesOption, StartArgumentError } from './start-arguments.js';
@@ -33,6 +35,12 @@ try {
   process.exit(1);
 }
 
+const cardSecret = env.CARD_SECRET || undefined;
+if (cardSecret !== undefined && cardSecret.length < MIN_CARD_SECRET_LENGTH) {
+  console.error(`CARD_SECRET must be at least ${MIN_CARD_SECRET_LENGTH} characters long.`);
+  process.exit(1);
+}
+
 let loadTestPharmacies: number | undefined;
 try {
   loadTestPharmacies = loadTestPharmaciesOption(process.argv.slice(2));
@@ -54,6 +62,7 @@ const app = await buildServer({
   demoHospitals,
   loadMembers: env.SEED_MEMBERS ? Number(env.SEED_MEMBERS) : undefined,
   signInLimits,
+  cardSecret,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,7 +2,9 @@
 import type { Analytics } from './analytics';
 import type { AppEvents } from './app-events';
 import type { AppLifecycle } from './app-lifecycle';
+import type { Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
 import type { AddressBookStore, Contacts } from './contacts';
 import type { CrashReporting } from './crash-reporting';
 import type { DeviceInfo } from './device-info';
@@ -18,7 +20,9 @@ import type { UrlLauncher } from './url-launcher';
 import { MemoryAnalytics } from './memory/memory-analytics';
 import { MemoryAppEvents } from './memory/memory-app-events';
 import { MemoryAppLifecycle } from './memory/memory-app-lifecycle';
+import { MemoryBiometrics } from './memory/memory-biometrics';
 import { MemoryClipboard } from './memory/memory-clipboard';
+import { MemoryConnectivity } from './memory/memory-connectivity';
 import { MemoryContacts } from './memory/memory-contacts';
 import { MemoryCrashReporting } from './memory/memory-crash-reporting';
 import { MemoryDeviceInfo } from './memory/memory-device-info';
@@ -37,7 +41,9 @@ import { NoPushMessaging } from './web/no-push-messaging';
 import { WebAnalytics } from './web/web-analytics';
 import { WebAppEvents } from './web/web-app-events';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
+import { WebBiometrics } from './web/web-biometrics';
 import { WebClipboard } from './web/web-clipboard';
+import { WebConnectivity } from './web/web-connectivity';
 import { WebContacts } from './web/web-contacts';
 import { WebCrashReporting } from './web/web-crash-reporting';
 import { WebDeviceInfo } from './web/web-device-info';
@@ -71,6 +77,8 @@ export interface Platform {
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   appLifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  biometrics: Biometrics;
 }
 
 const PORTS: (keyof Platform)[] = [
@@ -91,6 +99,8 @@ const PORTS: (keyof Platform)[] = [
   'packageInfo',
   'deviceInfo',
   'appLifecycle',
+  'connectivity',
+  'biometrics',
 ];
 
 let installed: Platform | undefined;
@@ -133,6 +143,8 @@ function createMemoryPlatform() {
     packageInfo: new MemoryPackageInfo(),
     deviceInfo: new MemoryDeviceInfo(),
     appLifecycle: new MemoryAppLifecycle(),
+    connectivity: new MemoryConnectivity(),
+    biometrics: new MemoryBiometrics(),
   } satisfies Platform;
 }
 
@@ -200,6 +212,8 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
     packageInfo: new WebPackageInfo(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: new WebAppLifecycle(),
+    connectivity: new WebConnectivity(),
+    biometrics: new WebBiometrics(),
   };
   installPlatform(adapters);
   return adapters;
@@ -208,7 +222,9 @@ export function installWebPlatform(settings: WebPlatformSettings): Platform {
 export type * from './analytics';
 export type * from './app-events';
 export type * from './app-lifecycle';
+export type * from './biometrics';
 export type * from './clipboard';
+export type * from './connectivity';
 export type * from './contacts';
 export type * from './crash-reporting';
 export type * from './device-info';

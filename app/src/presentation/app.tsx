@@ -8,6 +8,7 @@ import { pageStyleCache } from '../platform';
 import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
 import { tvmoTheme } from './shared/theme';
+import { AppLockLayer } from './views/app-lock/app-lock-layer';
 import { TapToUnfocus } from './tap-to-unfocus';
 
 // The snack bars' code loads with the first message.
@@ -30,7 +31,7 @@ export interface AppProps {
   afterFirstDraw?(): void;
 }
 
-/** The root view: theme, tap-to-unfocus, the navigation stack and the snack bars. */
+/** The root view: theme, tap-to-unfocus, the navigation stack and the snack bars, under the app lock. */
 export function App({ routes, observers, initialBinding, initialRoute = '/', afterFirstDraw }: AppProps) {
   // Set up once, before the first draw, so the first route's view finds what the binding registered.
   useState(() => {
@@ -53,8 +54,10 @@ export function App({ routes, observers, initialBinding, initialRoute = '/', aft
       <ThemeProvider theme={tvmoTheme}>
         <CssBaseline />
         <TapToUnfocus>
-          <NavigatorOutlet />
-          <SnackBars />
+          <AppLockLayer>
+            <NavigatorOutlet />
+            <SnackBars />
+          </AppLockLayer>
         </TapToUnfocus>
       </ThemeProvider>
     </CacheProvider>

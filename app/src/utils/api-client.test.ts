@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, dataMapOf, dataOf } from './api-client';
 import { configureApiClient } from './api-client-context';
 import {
+  type AppException,
   BadRequestException,
   FetchDataException,
   InvalidTokenException,
@@ -109,6 +110,7 @@ describe('status mapping', () => {
     [502, 'Bad gateway', FetchDataException, 'StatusCode : 502.\n Response: Bad gateway'],
     [503, '{"message":{"code":7}}', FetchDataException, 'StatusCode : 503.\n Response: {"message":{"code":7}}'],
     [404, '{"message":null}', FetchDataException, 'StatusCode : 404.\n Response: null'],
+    [404, '{"status":"error","message":"Not found"}', BadRequestException, 'Not found'],
     // Too many attempts: the server's sentence, with or without the error marker.
     [429, '{"status":"error","message":"Please wait 15 minutes."}', FetchDataException, 'Please wait 15 minutes.'],
     [429, '{"message":"Please wait 2 minutes."}', FetchDataException, 'Please wait 2 minutes.'],
@@ -119,6 +121,8 @@ describe('status mapping', () => {
     const error = await failureOf(new ApiClient().get('/x'));
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toBe(message);
+    // The kind follows the body; the answer's own status stays readable.
+    expect((error as AppException).status).toBe(status);
     expect(shown).toEqual([message]);
   });
 
@@ -283,6 +287,7 @@ describe('unreachable server', () => {
     const error = await failureOf(call(new ApiClient()));
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toBe('Error During Communication: No Internet connection');
+    expect((error as AppException).status).toBeNull();
   });
 
   it('upload passes the network failure on as it is', async () => {

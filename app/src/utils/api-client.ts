@@ -171,6 +171,7 @@ export class ApiClient {
     try {
       return this.getResponse(method, path, response);
     } catch (error) {
+      if (error instanceof AppException) error.status = response.status;
       if (error instanceof AppException && this.showError) {
         this.context.showError(error.message || error.prefix);
       }

@@ -24,6 +24,12 @@ export abstract class AppException extends Error {
   readonly prefix: string;
   /** The message as the server (or the program) gave it. */
   readonly detail: unknown;
+  /**
+   * The HTTP status of the answer that failed; null when none arrived. The kinds follow the body as much as
+   * the status (an error envelope is a bad request whatever its status), so a caller that must tell a
+   * missing route (404) from a refusal reads it here.
+   */
+  status: number | null = null;
 
   protected constructor(message: unknown, prefixKey: string) {
     super(textOf(message));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatAge,
   formatDateDMY,
   formatDateDMYTime,
   formatTime,
@@ -41,6 +42,20 @@ describe('formatting dates', () => {
     const date = new Date(2024, 0, 5, 22, 0);
     expect(toFullDateString(date, locale)).toBe(full);
     expect(toDateString(date, locale)).toBe(short);
+  });
+
+  const MINUTE = 60_000;
+  it.each([
+    [0, 'now'],
+    [59_999, 'now'],
+    [MINUTE, '1 minute ago'],
+    [59 * MINUTE + 59_999, '59 minutes ago'],
+    [60 * MINUTE, '1 hour ago'],
+    [23 * 60 * MINUTE + 59 * MINUTE, '23 hours ago'],
+    [24 * 60 * MINUTE, 'yesterday'],
+    [3.5 * 24 * 60 * MINUTE, '3 days ago'],
+  ])('formatAge of %i ms reads "%s"', (ageMs, text) => {
+    expect(formatAge(ageMs, 'en')).toBe(text);
   });
 
   it('the date strings default to English', () => {

@@ -31,6 +31,24 @@ export function toDateString(date: Date, locale = getFormattingLocale()): string
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
 }
 
+const AGE_UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
+  ['day', 24 * 60 * 60 * 1000],
+  ['hour', 60 * 60 * 1000],
+  ['minute', 60 * 1000],
+];
+
+/**
+ * How long ago something was, in the app language and its largest whole unit: "now" under a minute, then
+ * "5 minutes ago", "3 hours ago", "yesterday", "4 days ago".
+ */
+export function formatAge(ageMs: number, locale = getFormattingLocale()): string {
+  const format = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
+  for (const [unit, size] of AGE_UNITS) {
+    if (ageMs >= size) return format.format(-Math.floor(ageMs / size), unit);
+  }
+  return format.format(0, 'second');
+}
+
 /** Same day, month and year. */
 export function isSameDay(a: Date, b: Date): boolean {
   return sameCalendarDay(a, b);

@@ -18,6 +18,12 @@ describe('the developer log', () => {
       '{"id":3,"access_token":"***","name":"T"}',
     ],
     ['a push token member', '{"fcm_token":"d7:APA91"}', '{"fcm_token":"***"}'],
+    [
+      'the ID card’s page',
+      'QR of https://hmo.example/card/eyJ2Ijox.Zm9v-_ failed',
+      'QR of https://hmo.example/card/*** failed',
+    ],
+    ['the card token route', 'Url: /enrollees/card-token', 'Url: /enrollees/card-token'],
     ['nothing of the kind', 'Url: /consultations/7/messages', 'Url: /consultations/7/messages'],
     ['a word that only starts like one', 'a path?attempt=2', 'a path?attempt=2'],
   ])('masks %s', (_name, line, masked) => {

@@ -1,14 +1,20 @@
 // The developer log (never shown to members). Lines name what happened and the kinds of values involved;
 // never the values a member's session or health rides on: tokens, messages, complaints, prescriptions. As a
-// last guard, bearer tokens and the dashboard's token parameter are masked in every line.
+// last guard, bearer tokens, the dashboard's token parameter and the ID card's code (its page's address holds
+// a token with the HMO id) are masked in every line.
 
 const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
 const TOKEN_PARAMETER = /([?&](?:at|token|access_token)=)[^&#\s"']+/gi;
 const TOKEN_MEMBER = /("(?:access_token|token|fcm_token)"\s*:\s*")[^"]*"/gi;
+const CARD_PAGE = /(\/card\/)[A-Za-z0-9_.%-]+/g;
 
 /** The line with every token it shows replaced by "***". */
 export function maskTokens(line: string): string {
-  return line.replace(BEARER, '$1***').replace(TOKEN_PARAMETER, '$1***').replace(TOKEN_MEMBER, '$1***"');
+  return line
+    .replace(BEARER, '$1***')
+    .replace(TOKEN_PARAMETER, '$1***')
+    .replace(TOKEN_MEMBER, '$1***"')
+    .replace(CARD_PAGE, '$1***');
 }
 
 /** A developer log line. */

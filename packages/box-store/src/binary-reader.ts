@@ -1,4 +1,5 @@
 import { BoxError, MALFORMED_UTF8, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeIdOnRead } from './box-errors';
+import type { FrameTexts } from './frame-texts';
 import type { TypeRegistry } from './type-registry';
 import { ValueTag } from './value-tag';
 import {
@@ -16,22 +17,38 @@ import {
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
- * Map keys (the same few names in every record) come from a small cache of short ASCII texts, which
- * spares creating and collecting hundreds of thousands of equal strings when a box opens. The slot is
- * found from a few of the bytes; a hit is then compared in full.
+ * Map keys (the same few names in every record) and short value texts come from a small cache of short
+ * ASCII texts, which spares creating, keeping and collecting hundreds of thousands of equal strings when
+ * a box opens. A slot is found from the first and last four bytes of the text; a hit is then compared in
+ * full, four bytes at a time, against the text's bytes kept beside it.
  */
 const CACHED_KEY_LENGTH = 32;
-/** Up to this length an ASCII text is made from its bytes directly rather than by the UTF-8 decoder. */
-const ASCII_SCAN = 64;
-const CACHE_SIZE = 4096;
-const keyCache: Array<string | undefined> = new Array(CACHE_SIZE);
+/** Value texts up to this length go through the cache too. */
+const CACHED_VALUE_LENGTH = 16;
+const KEY_WORDS = CACHED_KEY_LENGTH / 4;
+const CACHE_BITS = 12;
+const keyTexts: Array<string | undefined> = new Array(1 << CACHE_BITS);
+const keyLengths = new Uint8Array(1 << CACHE_BITS);
+const keyWords = new Int32Array((1 << CACHE_BITS) * KEY_WORDS);
 
-function cacheSlot(bytes: Uint8Array, start: number, length: number): number {
-  const last = start + length - 1;
-  const hash =
-    (length * 31 + bytes[start]) * 31 + bytes[last] + (bytes[start + (length >> 1)] << 7) + (bytes[last - 1] << 3);
-  return hash & (CACHE_SIZE - 1);
+/** The low `count` bytes (1 to 4) of a word. */
+function lowBytes(word: number, count: number): number {
+  return count === 4 ? word : word & ((1 << (count * 8)) - 1);
 }
+
+/** The engine's interned copy of a text, as a property name made from source code would be. */
+function internalized(text: string): string {
+  return Object.keys({ [text]: 0 })[0] ?? text;
+}
+
+function keySlot(first: number, last: number, length: number): number {
+  return (Math.imul(first ^ Math.imul(last, 0x85ebca6b), 0x9e3779b1) + length) >>> (32 - CACHE_BITS);
+}
+
+/** Up to this length an ASCII text is made from its bytes directly rather than by a UTF-8 decoder. */
+const ASCII_SCAN = 64;
+/** From this length on, Node's UTF-8 decoder is cheaper than checking for ASCII first. */
+const NATIVE_UTF8_FROM = 17;
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] >= 0x80) return false;
@@ -39,15 +56,48 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
 }
 
 type Slice = (this: Uint8Array, start: number, end: number) => string;
+interface NodeGlobals {
+  process?: { versions?: { node?: string } };
+  Buffer?: { prototype: { latin1Slice?: Slice; utf8Slice?: Slice } };
+}
+/** Node's own `Buffer` (not a library's stand-in for it in a browser, whose decoders are JavaScript). */
+const nodeBuffer = (globalThis as NodeGlobals).process?.versions?.node ? (globalThis as NodeGlobals).Buffer : undefined;
 /** Node's native one-byte decoder where there is one (several times faster than building the string in JS). */
-const nativeLatin1: Slice | undefined = (globalThis as { Buffer?: { prototype: { latin1Slice?: Slice } } }).Buffer
-  ?.prototype.latin1Slice;
+const nativeLatin1: Slice | undefined = nodeBuffer?.prototype.latin1Slice;
+/**
+ * Node's native UTF-8 decoder, which is much cheaper per call than `TextDecoder`. It replaces malformed
+ * bytes with U+FFFD instead of refusing them, so a text that holds U+FFFD is decoded again strictly.
+ */
+const nativeUtf8: Slice | undefined = nativeLatin1 && nodeBuffer?.prototype.utf8Slice;
+/** Node makes texts one by one natively; elsewhere the texts of a box file are made in runs (`FrameTexts`). */
+export const decodesTextsNatively = nativeUtf8 !== undefined;
 
 /** Bytes known to be ASCII as a string. */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
   return nativeLatin1
     ? nativeLatin1.call(bytes, start, end)
     : String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+}
+
+/**
+ * Plain objects are made by a constructor per number of keys whose prototype is `Object.prototype`, so
+ * they are plain objects in every way (`Object.getPrototypeOf`, `constructor`, JSON). The engine sizes the
+ * objects of each constructor to the keys they get, with the properties inside the object: smaller and
+ * quicker to fill than objects that start empty and grow a separate property store, and objects of up to
+ * about 20 keys keep their fast layout (an object filled by computed keys past 16 turns into a dictionary).
+ */
+type PlainObjectConstructor = new () => Record<string, unknown>;
+const MAX_SIZED_OBJECT = 20;
+const plainObjectConstructors: PlainObjectConstructor[] = [];
+
+function plainObjectOfSize(count: number): PlainObjectConstructor {
+  let made = plainObjectConstructors[count];
+  if (made === undefined) {
+    const PlainObject = function () {} as unknown as PlainObjectConstructor;
+    PlainObject.prototype = Object.prototype;
+    plainObjectConstructors[count] = made = PlainObject;
+  }
+  return made;
 }
 
 export interface ReadOptions {
@@ -65,6 +115,8 @@ export class BinaryReader {
   private offset: number;
   private end: number;
   private readonly exact: boolean;
+  /** The texts of the frames being read, found ahead of the reader (set while a box file is scanned). */
+  texts: FrameTexts | null = null;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -140,7 +192,14 @@ export class BinaryReader {
     const start = this.offset;
     const bytes = this.bytes;
     this.offset += byteCount;
-    if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
+    if (this.texts !== null) {
+      const text = this.texts.take(start, byteCount);
+      if (text !== undefined) return text;
+    }
+    if (nativeUtf8 !== undefined && byteCount >= NATIVE_UTF8_FROM) {
+      const text = nativeUtf8.call(bytes, start, start + byteCount);
+      if (!text.includes('\uFFFD')) return text;
+    } else if (byteCount <= ASCII_SCAN && isAscii(bytes, start, start + byteCount)) {
       return asciiText(bytes, start, start + byteCount);
     }
     try {
@@ -150,27 +209,65 @@ export class BinaryReader {
     }
   }
 
+  /** A list of encoded values, made at its full size at once. */
+  private readList(): unknown[] {
+    const count = this.readUint32();
+    // Every element takes at least its tag byte.
+    this.need(count);
+    const items: unknown[] = new Array(count);
+    for (let i = 0; i < count; i++) items[i] = this.read();
+    return items;
+  }
+
   /** A map key that is a text, through the key cache. */
   private readKeyText(): string {
     this.need(4);
     const length = this.view.getUint32(this.offset, true);
     this.offset += 4;
-    if (length === 0 || length > CACHED_KEY_LENGTH) return this.readUtf8(length);
-    this.need(length);
-    const bytes = this.bytes;
+    return this.readCachedText(length, true);
+  }
+
+  /**
+   * A text of `length` bytes through the cache. `intern` gives the cache the engine's interned copy of a
+   * new text (for map keys, which name properties).
+   */
+  private readCachedText(length: number, intern: boolean): string {
+    const view = this.view;
     const start = this.offset;
-    const slot = cacheSlot(bytes, start, length);
-    const cached = keyCache[slot];
-    if (cached !== undefined && cached.length === length) {
-      let i = 0;
-      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
-      if (i === length) {
-        this.offset += length;
+    const words = (length + 3) >> 2;
+    // The last word may reach past the key (never past the bytes): its extra bytes are masked off.
+    if (
+      length === 0 ||
+      length > CACHED_KEY_LENGTH ||
+      this.end - start < length ||
+      start + words * 4 > this.bytes.length
+    ) {
+      return this.readUtf8(length);
+    }
+    const tail = length - (words - 1) * 4;
+    const last = lowBytes(view.getInt32(start + (words - 1) * 4, true), tail);
+    const first = words === 1 ? last : view.getInt32(start, true);
+    const slot = keySlot(first, last, length);
+    const cached = keyTexts[slot];
+    if (cached !== undefined && keyLengths[slot] === length) {
+      const base = slot * KEY_WORDS;
+      let w = 0;
+      while (w < words - 1 && view.getInt32(start + w * 4, true) === keyWords[base + w]) w++;
+      if (w === words - 1 && last === keyWords[base + w]) {
+        this.offset = start + length;
         return cached;
       }
     }
-    const text = this.readUtf8(length);
-    if (text.length === length) keyCache[slot] = text;
+    let text = this.readUtf8(length);
+    if (text.length === length) {
+      // ASCII: one byte per character. The engine's own copy of a name serves every object it keys.
+      if (intern) text = internalized(text);
+      const base = slot * KEY_WORDS;
+      for (let w = 0; w < words - 1; w++) keyWords[base + w] = view.getInt32(start + w * 4, true);
+      keyWords[base + words - 1] = last;
+      keyLengths[slot] = length;
+      keyTexts[slot] = text;
+    }
     return text;
   }
 
@@ -196,18 +293,14 @@ export class BinaryReader {
       if (this.end - this.offset < 4) throw new BoxError(NOT_ENOUGH_BYTES);
       const length = this.view.getUint32(this.offset, true);
       this.offset += 4;
-      return this.readUtf8(length);
+      // Short texts repeat (names, codes, kinds): they come from the cache, as map keys do.
+      return length <= CACHED_VALUE_LENGTH ? this.readCachedText(length, false) : this.readUtf8(length);
     }
     if (tag === ValueTag.int) return this.readInt();
     if (tag === ValueTag.map) return this.readMap();
     if (tag === ValueTag.null) return null;
     if (tag === ValueTag.bool) return this.readBool();
-    if (tag === ValueTag.list) {
-      const count = this.readUint32();
-      const items: unknown[] = [];
-      for (let i = 0; i < count; i++) items.push(this.read());
-      return items;
-    }
+    if (tag === ValueTag.list) return this.readList();
     if (tag === ValueTag.real) {
       const value = this.readFloat64();
       return this.exact ? new Real(value) : value;
@@ -235,12 +328,6 @@ export class BinaryReader {
         const items: string[] = [];
         for (let i = 0; i < count; i++) items.push(this.readText());
         return new TextList(items);
-      }
-      case ValueTag.list: {
-        const count = this.readUint32();
-        const items: unknown[] = [];
-        for (let i = 0; i < count; i++) items.push(this.read());
-        return items;
       }
       case ValueTag.map:
         return this.readMap();
@@ -297,7 +384,7 @@ export class BinaryReader {
       }
       return map;
     }
-    const object: Record<string, unknown> = {};
+    const object = count <= MAX_SIZED_OBJECT ? new (plainObjectOfSize(count))() : ({} as Record<string, unknown>);
     for (let i = 0; i < count; i++) {
       let key: unknown;
       if (this.offset < this.end && this.bytes[this.offset] === ValueTag.text) {

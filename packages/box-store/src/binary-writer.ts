@@ -14,6 +14,7 @@ import {
 } from './values';
 
 const encoder = new TextEncoder();
+const hasOwnProperty = Object.prototype.hasOwnProperty;
 const INT64_LIMIT = 2 ** 63;
 
 /** Encodes values and frames into one growing buffer; all integers little-endian. */
@@ -164,7 +165,13 @@ export class BinaryWriter {
   }
 
   private writeObject(value: object): void {
-    if (value instanceof Real) {
+    // JSON's objects and arrays first: they are nearly every object the app stores, and neither is any of
+    // the classes below.
+    if (isPlainObject(value)) {
+      this.writePlainObject(value as Record<string, unknown>);
+    } else if (Array.isArray(value)) {
+      this.writeList(value);
+    } else if (value instanceof Real) {
       this.writeByte(ValueTag.real);
       this.writeFloat64(value.value);
     } else if (value instanceof BoxReferences) {
@@ -199,23 +206,12 @@ export class BinaryWriter {
       } else {
         this.writeList(value.items);
       }
-    } else if (Array.isArray(value)) {
-      this.writeList(value);
     } else if (value instanceof Map) {
       this.writeByte(ValueTag.map);
       this.writeUint32(value.size);
       for (const [k, v] of value) {
         this.write(k);
         this.write(v);
-      }
-    } else if (isPlainObject(value)) {
-      const keys = Object.keys(value);
-      this.writeByte(ValueTag.map);
-      this.writeUint32(keys.length);
-      for (const k of keys) {
-        this.writeByte(ValueTag.text);
-        this.writeText(k);
-        this.write((value as Record<string, unknown>)[k]);
       }
     } else if (value instanceof LocalDateTime) {
       this.writeByte(ValueTag.localDateTime);
@@ -230,6 +226,22 @@ export class BinaryWriter {
       this.writeByte(ValueTag.firstRecord + adapter.typeId);
       adapter.write(this, value);
     }
+  }
+
+  /** The own enumerable keys in `Object.keys` order (for...in with the own-key check is the engines' fast path). */
+  private writePlainObject(value: Record<string, unknown>): void {
+    this.writeByte(ValueTag.map);
+    const countAt = this.offset;
+    this.writeUint32(0);
+    let count = 0;
+    for (const key in value) {
+      if (!hasOwnProperty.call(value, key)) continue;
+      this.writeByte(ValueTag.text);
+      this.writeText(key);
+      this.write(value[key]);
+      count++;
+    }
+    this.setUint32At(countAt, count);
   }
 
   private writeList(items: ArrayLike<unknown>): void {

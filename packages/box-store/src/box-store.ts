@@ -1,6 +1,7 @@
 import { Box, describe, type BoxContext } from './box';
 import { BoxError } from './box-errors';
 import { defaultCompactionStrategy, type CompactionStrategy } from './compaction-strategy';
+import { crc32 } from './frame';
 import type { StorageBackend } from './backend/storage-backend';
 import type { TypeAdapter } from './type-adapter';
 import { TypeRegistry } from './type-registry';
@@ -100,6 +101,7 @@ export class BoxStore {
     try {
       const context: BoxContext = {
         registry: this.registry,
+        crc32: this.backend.crc32 ?? crc32,
         strategy: this.strategy,
         log: this.log,
         onClose: (closed, done) => {

@@ -151,6 +151,30 @@ describe('compaction', () => {
     expect(reopened.obsoleteFrames).toBe(0);
   });
 
+  it('compacts a box read back from its file to one frame per live key', async () => {
+    const backend = new MemoryBackend();
+    let box = await storeOn(backend).openBox('reopened');
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ]);
+    await box.put('a', 4);
+    await box.delete('b');
+    await box.close();
+    box = await storeOn(backend).openBox('reopened');
+    expect(box.obsoleteFrames).toBe(3);
+    await box.compact();
+    expect([framesIn(backend, 'reopened'), box.obsoleteFrames]).toEqual([2, 0]);
+    await box.close();
+    expect((await storeOn(backend).openBox('reopened')).toMap()).toEqual(
+      new Map([
+        ['a', 4],
+        ['c', 3],
+      ]),
+    );
+  });
+
   it('does nothing when nothing is obsolete', async () => {
     const backend = new ControlledBackend(new MemoryBackend());
     const box = await storeOn(backend as never).openBox('clean');

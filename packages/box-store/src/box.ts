@@ -12,6 +12,9 @@ import type { BoxKey } from './values';
 export type BoxOperation<K extends BoxKey = BoxKey, V = unknown> =
   { key: K; value: V; delete?: false } | { key: K; delete: true };
 
+/** The largest buffer a write starts with (a larger write grows its own). */
+const MAX_WRITE_SIZE_HINT = 1 << 20;
+
 /** A key's state before a write: held with a value, or absent. */
 type Slot<V> = { present: true; value: V } | { present: false };
 const ABSENT = { present: false } as const;
@@ -36,6 +39,8 @@ interface PendingClear {
 
 export interface BoxContext {
   registry: TypeRegistry;
+  /** The CRC-32 of the frames' checksums. */
+  crc32: (bytes: Uint8Array) => number;
   strategy: CompactionStrategy;
   log: (line: string) => void;
   /** Called when the box starts closing, with the promise of the close. */
@@ -57,6 +62,7 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
   private readonly tails = new Map<BoxKey, PendingLink<V>>();
   private readonly clears: PendingClear[] = [];
   private compaction: Promise<void> | null = null;
+  private writeSize = 4096;
   private closing: Promise<void> | null = null;
 
   /** @internal Made by `BoxStore.openBox`. */
@@ -69,9 +75,11 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
 
   /** @internal Reads the frames of the file at opening; gives what the back end needs to know of them. */
   load(bytes: Uint8Array, options: ScanOptions = {}): { scan: FrameScan; live: LiveFrames } {
-    const slots = new Map<BoxKey, number>();
+    // Every frame's key, offset and length, in file order; the frames that are deletions, by number.
+    const keys: BoxKey[] = [];
     const offsets: number[] = [];
     const lengths: number[] = [];
+    const deletions: number[] = [];
     const entries = this.entries;
     const scan = scanFrames(
       bytes,
@@ -79,24 +87,32 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
       (key, value, deleted, offset, length) => {
         if (deleted) {
           entries.delete(key);
-          slots.delete(key);
+          deletions.push(keys.length);
         } else {
           entries.set(key, value as V);
           attachBoxObject(value, this, key);
-          slots.set(key, offsets.length);
-          offsets.push(offset);
-          lengths.push(length);
         }
+        keys.push(key);
+        offsets.push(offset);
+        lengths.push(length);
         if (typeof key === 'number' && key > this.counter) this.counter = key;
       },
       options,
     );
     this.totalFrames = scan.frames;
+    // Usually each key has one frame (a new or compacted file): then every frame is live.
+    if (deletions.length === 0 && entries.size === keys.length) return { scan, live: { keys, offsets, lengths } };
     const live: LiveFrames = { keys: [], offsets: [], lengths: [] };
-    for (const [key, slot] of slots) {
+    const deleted = new Set(deletions);
+    const seen = new Set<BoxKey>();
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (deleted.has(i)) continue;
       live.keys.push(key);
-      live.offsets.push(offsets[slot]);
-      live.lengths.push(lengths[slot]);
+      live.offsets.push(offsets[i]);
+      live.lengths.push(lengths[i]);
     }
     return { scan, live };
   }
@@ -211,7 +227,8 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
     const values: V[] = [];
     try {
       this.checkOpen();
-      writer = new BinaryWriter(this.context.registry);
+      // Sized like the last write, so that a run of similar writes does not grow each buffer step by step.
+      writer = new BinaryWriter(this.context.registry, this.writeSize);
       const present = new Map<BoxKey, boolean>();
       for (const operation of operations) {
         const key = operation.key;
@@ -224,7 +241,9 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
           this.checkValue(key, value);
           values[batch.keys.length] = value;
         }
-        batch.lengths.push(writeFrame(writer, key, deleted ? undefined : values[batch.keys.length], deleted));
+        batch.lengths.push(
+          writeFrame(writer, key, deleted ? undefined : values[batch.keys.length], deleted, this.context.crc32),
+        );
         batch.keys.push(key);
         batch.deleted.push(deleted);
         present.set(key, !deleted);
@@ -233,6 +252,7 @@ export class Box<V = unknown, K extends BoxKey = BoxKey> {
       return Promise.reject(error);
     }
     if (batch.keys.length === 0) return Promise.resolve();
+    this.writeSize = Math.min(Math.max(4096, writer.length), MAX_WRITE_SIZE_HINT);
 
     const links = this.apply(batch, values);
     return this.file.append(writer.bytes(), batch).then(

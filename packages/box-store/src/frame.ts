@@ -1,6 +1,7 @@
 import CRC32 from 'crc-32';
-import { BinaryReader, type ReadOptions } from './binary-reader';
+import { BinaryReader, decodesTextsNatively, type ReadOptions } from './binary-reader';
 import type { BinaryWriter } from './binary-writer';
+import { FrameTexts } from './frame-texts';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './values';
 
@@ -19,8 +20,17 @@ export function crc32(bytes: Uint8Array): number {
   return CRC32.buf(bytes) >>> 0;
 }
 
-/** Appends one frame to the writer and returns its length. `deleted` writes a deletion of the key. */
-export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+/**
+ * Appends one frame to the writer and returns its length. `deleted` writes a deletion of the key; `crc` is
+ * the CRC-32 to use (a native one where the platform has it).
+ */
+export function writeFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+  crc: (bytes: Uint8Array) => number = crc32,
+): number {
   const start = writer.length;
   try {
     writer.writeUint32(0);
@@ -32,7 +42,7 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, de
   }
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.bytes().subarray(start)));
+  writer.writeUint32(crc(writer.bytes().subarray(start)));
   return length;
 }
 
@@ -80,6 +90,11 @@ export interface ScanOptions extends ReadOptions {
    * checksums another thread checks meanwhile (`checkFrames`), whose verdict must then be compared.
    */
   checksums?: boolean;
+  /**
+   * Make the texts of a run of frames with one decoding call (`FrameTexts`). By default only where the
+   * platform has no cheap decoder for single texts (browsers; Node has one).
+   */
+  textRuns?: boolean;
 }
 
 /** `readFrames` without a frame object per frame, for opening large boxes. */
@@ -92,6 +107,8 @@ export function scanFrames(
   const checksums = options.checksums ?? true;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry, options);
+  const texts = (options.textRuns ?? !decodesTextsNatively) ? new FrameTexts(bytes, registry) : null;
+  reader.texts = texts;
   const total = bytes.length;
   let offset = 0;
   let frames = 0;
@@ -104,6 +121,7 @@ export function scanFrames(
     if (checksums && crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) {
       return { validBytes: offset, frames, damaged: true };
     }
+    if (texts !== null && offset >= texts.walkedTo) texts.walk(offset);
     reader.setWindow(offset + 4, checksumAt);
     const key = reader.readKey();
     const deleted = reader.remaining === 0;
@@ -114,8 +132,14 @@ export function scanFrames(
   return { validBytes: offset, frames, damaged: false };
 }
 
-/** The valid frames of a file by their lengths and checksums alone (no values are decoded). */
-export function checkFrames(bytes: Uint8Array): { validBytes: number; frames: number } {
+/**
+ * The valid frames of a file by their lengths and checksums alone (no values are decoded). `crc` is the
+ * CRC-32 to use (a native one where the platform has it).
+ */
+export function checkFrames(
+  bytes: Uint8Array,
+  crc: (bytes: Uint8Array) => number = crc32,
+): { validBytes: number; frames: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
   let frames = 0;
@@ -123,7 +147,7 @@ export function checkFrames(bytes: Uint8Array): { validBytes: number; frames: nu
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
-    if (crc32(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) break;
+    if (crc(bytes.subarray(offset, checksumAt)) !== view.getUint32(checksumAt, true)) break;
     frames++;
     offset += length;
   }

@@ -90,6 +90,24 @@ describe('the encoded value of each tag', () => {
   it('writes a plain object as a map with text keys', () => {
     expect(hex(encode({ a: true }))).toBe('0b' + u32(1) + '04' + u32(1) + '61' + '0301');
   });
+
+  it("writes only a plain object's own keys, in their order, even beside an enumerable key of Object.prototype", () => {
+    Object.defineProperty(Object.prototype, 'inherited', {
+      value: 1,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    try {
+      const text = (key: string) => '04' + u32(key.length) + Buffer.from(key).toString('hex');
+      expect(hex(encode({ b: true, 1: false }))).toBe('0b' + u32(2) + text('1') + '0300' + text('b') + '0301');
+      expect(hex(encode(Object.assign(Object.create(null) as object, { x: null })))).toBe(
+        '0b' + u32(1) + text('x') + '00',
+      );
+    } finally {
+      delete (Object.prototype as { inherited?: number }).inherited;
+    }
+  });
 });
 
 describe('reading', () => {
@@ -120,6 +138,19 @@ describe('reading', () => {
         [2, 'b'],
       ]),
     );
+  });
+
+  it.each([0, 1, 5, 20, 21, 40])('reads a map of %i text keys as a plain object like any other', (size) => {
+    const written = Object.fromEntries(Array.from({ length: size }, (_, i) => [`key${i}`, i % 2 ? `v${i}` : i]));
+    const read = decode(encode(written), new TypeRegistry(), false) as Record<string, unknown>;
+    expect(read).toEqual(written);
+    expect(Object.keys(read)).toEqual(Object.keys(written));
+    expect([Object.getPrototypeOf(read), read.constructor, Object.prototype.toString.call(read)]).toEqual([
+      Object.prototype,
+      Object,
+      '[object Object]',
+    ]);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(written));
   });
 
   it.each([

@@ -83,6 +83,7 @@ describe('the served app’s headers', () => {
     ['an uploaded file', '/uploads/00000000000000000000000000000000.png'],
     ['the doctor console', '/console'],
     ['the accounts stand-in', '/accounts-demo/auth?to=/profile'],
+    ['the ID card’s page', '/card/abc'],
   ])('%s keeps headers of its own', async (_what, target) => {
     const res = await fetch(server.url + target);
     expect(res.headers.get('permissions-policy')).toBeNull();

@@ -71,7 +71,7 @@ function helmetOptions(nonce: string | null): HelmetOptions {
 }
 
 /** Paths that are not the app: they carry headers of their own. */
-const NOT_THE_APP = /^\/(v3|middleman|uploads|console|accounts-demo)(\/|$)/;
+const NOT_THE_APP = /^\/(v3|middleman|uploads|console|accounts-demo|card)(\/|$)/;
 
 export async function installAppHeaders(app: FastifyInstance): Promise<void> {
   await app.register(fastifyHelmet, { global: false });

@@ -42,11 +42,19 @@ describe('malformed requests', () => {
     ['an id beyond any integer', 'GET', '/v3/consultations/99999999999999999999', undefined],
     ['a page of zero', 'GET', '/v3/consultations/102/messages?page=0&limit=10', undefined],
     ['a page larger than allowed', 'GET', '/v3/consultations/102/messages?page=1&limit=100000', undefined],
+    ['an address with a broken percent-encoding', 'GET', '/v3/consultations/%E0%A4%A', undefined],
+    ['a path parameter over 100 characters', 'GET', `/v3/consultations/${'1'.repeat(101)}`, undefined],
   ])('%s', async (_case, method, target, raw) => {
     const before = changes();
     const res = await server.api(method, target, { token, raw });
     await expectRefused(res);
     expect(changes()).toBe(before);
+  });
+
+  it('does not repeat an address it cannot read in its answer', async () => {
+    const res = await server.api('GET', '/v3/consultations/secret-part%E0%A4%A', { token });
+    expect(res.status).toBe(400);
+    expect(res.text).not.toContain('secret-part');
   });
 
   it('does not repeat a malformed body in its answer', async () => {

@@ -7,15 +7,13 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { installAppHeaders, pageNonce } from '../http/app-headers.js';
 import { errorBody } from '../http/envelope.js';
+import { escapeHtml } from '../http/html.js';
 
-const SERVER_PATHS = /^\/(v3|middleman|uploads|console)(\/|$)/;
+const SERVER_PATHS = /^\/(v3|middleman|uploads|console|card)(\/|$)/;
 
 // The nonce that the app's build writes in index.html (html.cspNonce in app/vite.config.ts), replaced by
 // each answer's own.
 const NONCE_PLACEHOLDER = /nonce="tavora-csp-nonce"/g;
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export async function appRoutes(app: FastifyInstance, appDir: string | null) {
   const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));

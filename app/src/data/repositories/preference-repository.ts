@@ -14,6 +14,14 @@ export const PreferenceKeys = {
   showInstruction: 'show_instruction',
   referralOverview: 'referral-overview',
   cyclePlan: 'cycle-plan',
+  /** The ID card's last token, so that its code shows offline. */
+  cardToken: 'card-token',
+  /** The id of the device key that opens the app lock; the lock is on while one is stored. */
+  appLockCredentialId: 'app_lock_credential_id',
+  /** Seconds in the background after which the app locks (0, 60 or 300). */
+  appLockAfter: 'app_lock_after',
+  /** Whether the lock screen shows the ID card. */
+  appLockShowCard: 'app_lock_show_card',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

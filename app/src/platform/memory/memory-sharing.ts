@@ -1,4 +1,4 @@
-import type { ShareContent, Sharing } from '../sharing';
+import type { FileShareOutcome, ShareContent, Sharing } from '../sharing';
 import { CallRecorder } from './call-recorder';
 
 export class MemorySharing extends CallRecorder implements Sharing {
@@ -7,6 +7,15 @@ export class MemorySharing extends CallRecorder implements Sharing {
   async share(content: ShareContent) {
     this.record('share', content);
     return this.completes;
+  }
+  /** How sharing a file ends: "unsupported" plays a browser without file sharing. */
+  fileShare: FileShareOutcome = 'shared';
+  async shareFile(file: File, title?: string) {
+    this.record('shareFile', file, title);
+    return this.fileShare;
+  }
+  async saveFile(file: File) {
+    this.record('saveFile', file);
   }
   async shareToWhatsApp(text: string) {
     this.record('shareToWhatsApp', text);

@@ -3,6 +3,7 @@ import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerMyIdViews } from '../views/my-id/register-my-id-views';
 import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
 import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
 import { registerReferralProgrammeViews } from '../views/referral-programme/register-referral-programme-views';
@@ -216,6 +217,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerCareAccessViews(navigator);
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
+  registerMyIdViews(navigator);
 }
 
 /**

@@ -7,25 +7,39 @@ export interface FrameSpan {
   length: number;
 }
 
-/** Where each live key's latest frame lies in a box file, and how many frames the file holds. */
+/**
+ * Where each live key's latest frame lies in a box file, and how many frames the file holds. The frames
+ * found at opening are indexed by key only when the box is first written or compacted: a box that is
+ * only read never needs it.
+ */
 export class FrameIndex {
-  private readonly spans = new Map<BoxKey, FrameSpan>();
+  private readonly indexed = new Map<BoxKey, FrameSpan>();
+  private loaded: LiveFrames | null = null;
   private frames = 0;
 
+  private get spans(): Map<BoxKey, FrameSpan> {
+    const live = this.loaded;
+    if (live) {
+      this.loaded = null;
+      for (let i = 0; i < live.keys.length; i++) {
+        const key = live.keys[i];
+        this.indexed.set(key, { key, offset: live.offsets[i], length: live.lengths[i] });
+      }
+    }
+    return this.indexed;
+  }
+
   get liveFrames(): number {
-    return this.spans.size;
+    return this.loaded ? this.loaded.keys.length : this.indexed.size;
   }
 
   get obsoleteFrames(): number {
-    return this.frames - this.spans.size;
+    return this.frames - this.liveFrames;
   }
 
   load(frames: number, live: LiveFrames): void {
-    this.spans.clear();
-    for (let i = 0; i < live.keys.length; i++) {
-      const key = live.keys[i];
-      this.spans.set(key, { key, offset: live.offsets[i], length: live.lengths[i] });
-    }
+    this.indexed.clear();
+    this.loaded = live;
     this.frames = frames;
   }
 
@@ -43,7 +57,8 @@ export class FrameIndex {
   }
 
   clear(): void {
-    this.spans.clear();
+    this.indexed.clear();
+    this.loaded = null;
     this.frames = 0;
   }
 

@@ -21,9 +21,9 @@ export interface OpenedBoxFile {
   /** Whether the data file was missing and a finished compaction file took its place. */
   restoredFromCompaction: boolean;
   /**
-   * Given by a back end that checks the frames' checksums itself, in another thread: the valid frames by
-   * checksum. The store then decodes without checking them, and decodes again with the checks whenever
-   * its result differs from this one.
+   * Given by a back end that checks the frames' checksums itself (in another thread, or natively): the
+   * valid frames by checksum. The store then decodes without checking them, and decodes again with the
+   * checks whenever its result differs from this one.
    */
   checkedFrames?: Promise<{ validBytes: number; frames: number }>;
 }
@@ -36,6 +36,8 @@ export interface OpenedBoxFile {
 export interface StorageBackend {
   /** A short name for log lines: "node", "opfs", "memory". */
   readonly kind: string;
+  /** The platform's own CRC-32 where it has a faster one (Node's zlib), for the frames written here. */
+  readonly crc32?: (bytes: Uint8Array) => number;
   /**
    * Opens the files of a box: deals with a compaction file left behind, creates the data file when
    * missing, takes the box's lock and reads the data file once.

@@ -1,6 +1,6 @@
 import { BoxError, BoxLockedError } from '../box-errors';
 import type { BoxFile, FrameBatch, LiveFrames, OpenedBoxFile, StorageBackend } from '../backend/storage-backend';
-import type { OpenResult, OpfsRequest, OpfsResponse, ProbeResult, SerializedError } from './opfs-protocol';
+import type { FrameCheck, OpenResult, OpfsRequest, OpfsResponse, ProbeResult, SerializedError } from './opfs-protocol';
 
 type RequestBody = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
 
@@ -80,9 +80,20 @@ export class OpfsBackend implements StorageBackend {
   }
 
   async openBox(name: string): Promise<OpenedBoxFile> {
-    const opened = (await this.request({ op: 'open', name, lockTimeoutMs: this.lockTimeoutMs })) as OpenResult;
-    const checkedFrames = this.request({ op: 'checked', name }) as Promise<{ validBytes: number; frames: number }>;
-    return { file: new OpfsBoxFile(this.request.bind(this), name), ...opened, checkedFrames };
+    const { bytes, restoredFromCompaction, checked } = (await this.request({
+      op: 'open',
+      name,
+      lockTimeoutMs: this.lockTimeoutMs,
+    })) as OpenResult;
+    const checkedFrames = checked
+      ? Promise.resolve(checked)
+      : (this.request({ op: 'checked', name }) as Promise<FrameCheck>);
+    return {
+      file: new OpfsBoxFile(this.request.bind(this), name, bytes.length),
+      bytes,
+      restoredFromCompaction,
+      checkedFrames,
+    };
   }
 
   /** The bytes of a box's data file as they are now (for developers: `box-store dump` reads them). */
@@ -105,10 +116,16 @@ class OpfsBoxFile implements BoxFile {
   constructor(
     private readonly request: (body: RequestBody, transfer?: Transferable[]) => Promise<unknown>,
     private readonly name: string,
+    /** The size of the data file as the page received it. */
+    private readonly size: number,
   ) {}
 
   async load(validBytes: number, frames: number, live: LiveFrames): Promise<void> {
-    await this.request({ op: 'load', name: this.name, validBytes, frames, live });
+    const loaded = this.request({ op: 'load', name: this.name, validBytes, frames, live });
+    // With nothing to cut off, the worker only takes note of the frames: the box is ready without waiting
+    // for that answer (requests run in order, and a box whose load failed refuses the next ones).
+    if (validBytes < this.size) await loaded;
+    else loaded.catch(() => undefined);
   }
 
   async append(bytes: Uint8Array, batch: FrameBatch): Promise<void> {

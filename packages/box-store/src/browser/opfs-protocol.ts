@@ -13,9 +13,19 @@ export type OpfsRequest =
   | { id: number; op: 'export'; name: string }
   | { id: number; op: 'list' };
 
+export interface FrameCheck {
+  validBytes: number;
+  frames: number;
+}
+
 export interface OpenResult {
   bytes: Uint8Array;
   restoredFromCompaction: boolean;
+  /**
+   * The frames valid by checksum, for a small file (checked before the answer). A large file is checked
+   * while the page decodes its copy: ask with 'checked'.
+   */
+  checked?: FrameCheck;
 }
 
 export interface ProbeResult {

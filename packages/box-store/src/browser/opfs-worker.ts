@@ -9,15 +9,20 @@ import { FrameIndex } from '../backend/frame-index';
 import { checkFrames } from '../frame';
 import { SerialQueue } from '../backend/serial-queue';
 import { COMPACTION_FILE_EXTENSION, DATA_FILE_EXTENSION } from '../backend/storage-backend';
-import type { OpenResult, OpfsRequest, OpfsResponse, ProbeResult } from './opfs-protocol';
+import type { FrameCheck, OpenResult, OpfsRequest, OpfsResponse, ProbeResult } from './opfs-protocol';
+
+/** Up to this size a box file's checksums are checked before the file is handed to the page. */
+const CHECK_BEFORE_ANSWER_BYTES = 256 * 1024;
 
 interface OpenBox {
   handle: FileSystemSyncAccessHandle;
   writePosition: number;
   index: FrameIndex;
   releaseLock: () => void;
-  /** The frames valid by checksum, checked while the page decodes the values. */
-  checked?: Promise<{ validBytes: number; frames: number }>;
+  /** The frames valid by checksum of a large file, checked while the page decodes the values. */
+  checked?: Promise<FrameCheck>;
+  /** Why the opening could not be completed: the box then refuses every request but close. */
+  failed?: unknown;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -58,6 +63,7 @@ function acquireLock(name: string, timeoutMs: number): Promise<() => void> {
 function openBox(name: string): OpenBox {
   const box = boxes.get(name);
   if (!box) throw new BoxError(`The box "${name}" is not open.`);
+  if (box.failed !== undefined) throw box.failed;
   return box;
 }
 
@@ -103,13 +109,23 @@ async function open(name: string, lockTimeoutMs: number): Promise<OpenResult> {
     data ??= await dir.getFileHandle(dataName, { create: true });
     const handle = await data.createSyncAccessHandle();
     const bytes = readAll(handle);
-    // The file is read once: the page decodes one copy while this worker checks the frames' checksums on
-    // the other (once the page's copy is on its way).
-    const own = bytes.slice();
-    const checked = new Promise<{ validBytes: number; frames: number }>((resolve) =>
-      setTimeout(() => resolve(checkFrames(own)), 0),
+    const box: OpenBox = { handle, writePosition: bytes.length, index: new FrameIndex(), releaseLock };
+    boxes.set(name, box);
+    if (bytes.length <= CHECK_BEFORE_ANSWER_BYTES)
+      return { bytes, restoredFromCompaction, checked: checkFrames(bytes) };
+    // The page's copy moves to it at once; this worker then reads the file again and checks the frames'
+    // checksums while the page decodes. Nothing changes the file before the page has asked for the
+    // result: its next request for the box is 'checked', and requests run one after another.
+    box.checked = new Promise<FrameCheck>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(checkFrames(readAll(handle)));
+        } catch (error) {
+          reject(error);
+        }
+      }, 0),
     );
-    boxes.set(name, { handle, writePosition: bytes.length, index: new FrameIndex(), releaseLock, checked });
+    box.checked.catch(() => undefined);
     return { bytes, restoredFromCompaction };
   } catch (error) {
     releaseLock();
@@ -193,16 +209,26 @@ async function handle(request: OpfsRequest): Promise<{ result?: unknown; transfe
       const result = await open(request.name, request.lockTimeoutMs);
       return { result, transfer: [result.bytes.buffer] };
     }
-    case 'checked':
-      return { result: await openBox(request.name).checked };
-    case 'load': {
+    case 'checked': {
       const box = openBox(request.name);
-      if (request.validBytes < box.writePosition) {
-        box.handle.truncate(request.validBytes);
-        box.handle.flush();
+      if (!box.checked) throw new BoxError(`The box "${request.name}" was checked when it was opened.`);
+      return { result: await box.checked };
+    }
+    case 'load': {
+      // The page does not wait for this answer unless a damaged tail is cut off: should it fail, the box
+      // refuses what the page asks next, so nothing is written after frames that were not accounted for.
+      const box = openBox(request.name);
+      try {
+        if (request.validBytes < box.writePosition) {
+          box.handle.truncate(request.validBytes);
+          box.handle.flush();
+        }
+        box.writePosition = request.validBytes;
+        box.index.load(request.frames, request.live);
+      } catch (error) {
+        box.failed = error;
+        throw error;
       }
-      box.writePosition = request.validBytes;
-      box.index.load(request.frames, request.live);
       return {};
     }
     case 'append': {

@@ -1,10 +1,12 @@
-import { promises as fsp } from 'node:fs';
+import { constants as fsConstants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { BoxError } from '../box-errors';
 import { copyLiveFrames } from '../backend/copy-live-frames';
 import { FrameIndex } from '../backend/frame-index';
 import { SerialQueue } from '../backend/serial-queue';
+import { checkFrames } from '../frame';
 import {
   COMPACTION_FILE_EXTENSION,
   DATA_FILE_EXTENSION,
@@ -24,6 +26,18 @@ export interface NodeBackendOptions {
   durable?: boolean;
 }
 
+/** zlib's own CRC-32 (Node 20.15 and later), several times faster than one written in JavaScript. */
+const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+
+/**
+ * How a data file is opened for reading and writing. A durable box's file is opened for synchronous data
+ * writes where the platform has them, so that each append reaches the disk in one call instead of a
+ * write and a flush.
+ */
+function dataFileFlags(durable: boolean): string | number {
+  return durable && fsConstants.O_DSYNC ? fsConstants.O_RDWR | fsConstants.O_DSYNC : 'r+';
+}
+
 /** Data files open in this process, by absolute path: two stores must not append to one file. */
 const openInProcess = new Set<string>();
 
@@ -34,6 +48,7 @@ const openInProcess = new Set<string>();
  */
 export class NodeBackend implements StorageBackend {
   readonly kind = 'node';
+  readonly crc32 = nativeCrc32;
   readonly directory: string;
   private readonly durable: boolean;
 
@@ -56,22 +71,31 @@ export class NodeBackend implements StorageBackend {
     let data: FileHandle | undefined;
     let lock: FileHandle | undefined;
     try {
-      await fsp.mkdir(this.directory, { recursive: true });
-      const hasData = await exists(dataPath);
-      const hasCompaction = await exists(compactionPath);
+      // The usual case in one round of calls: the data file is there and no compaction file is.
+      const flags = dataFileFlags(this.durable);
+      const [present, hasCompaction] = await Promise.all([openIfPresent(dataPath, flags), exists(compactionPath)]);
+      data = present;
       let restoredFromCompaction = false;
-      if (!hasData && hasCompaction) {
-        await fsp.rename(compactionPath, dataPath);
-        restoredFromCompaction = true;
+      if (!data) {
+        await fsp.mkdir(this.directory, { recursive: true });
+        if (hasCompaction) {
+          await fsp.rename(compactionPath, dataPath);
+          restoredFromCompaction = true;
+        } else {
+          // "a+" would force every write to the end; "r+" after creating keeps positional writes.
+          await (await fsp.open(dataPath, 'a')).close();
+        }
+        data = await fsp.open(dataPath, flags);
       } else if (hasCompaction) {
         await fsp.unlink(compactionPath);
       }
-      // "a+" would force every write to the end; "r+" after creating keeps positional writes.
-      if (!hasData && !restoredFromCompaction) await (await fsp.open(dataPath, 'a')).close();
-      data = await fsp.open(dataPath, 'r+');
+      const statting = data.stat();
+      statting.catch(() => undefined);
       lock = await fsp.open(lockPath, 'w');
-      const size = (await data.stat()).size;
-      const bytes = new Uint8Array(size);
+      const size = (await statting).size;
+      // Not zero-filled first: every byte is read from the file.
+      const buffer = Buffer.allocUnsafeSlow(size);
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
       let read = 0;
       while (read < size) {
         const { bytesRead } = await data.read(bytes, read, size - read, read);
@@ -79,13 +103,26 @@ export class NodeBackend implements StorageBackend {
         read += bytesRead;
       }
       const file = new NodeBoxFile(dataPath, compactionPath, lockPath, data, lock, size, this.durable);
-      return { file, bytes: read === size ? bytes : bytes.subarray(0, read), restoredFromCompaction };
+      const found = read === size ? bytes : bytes.subarray(0, read);
+      // The checksums are checked natively here, so the store decodes without checking them again.
+      const checkedFrames = nativeCrc32 ? Promise.resolve(checkFrames(found, nativeCrc32)) : undefined;
+      return { file, bytes: found, restoredFromCompaction, checkedFrames };
     } catch (error) {
       await data?.close().catch(() => undefined);
       await lock?.close().catch(() => undefined);
       openInProcess.delete(dataPath);
       throw error;
     }
+  }
+}
+
+/** The file opened for reading and writing, or undefined when it (or its directory) does not exist. */
+async function openIfPresent(file: string, flags: string | number): Promise<FileHandle | undefined> {
+  try {
+    return await fsp.open(file, flags);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
   }
 }
 
@@ -102,6 +139,8 @@ class NodeBoxFile implements BoxFile {
   private readonly queue = new SerialQueue();
   private readonly index = new FrameIndex();
   private closed = false;
+  /** Whether each write reaches the disk by itself (the file is open for synchronous data writes). */
+  private readonly writesSync = typeof dataFileFlags(true) === 'number';
 
   constructor(
     private readonly dataPath: string,
@@ -140,7 +179,7 @@ class NodeBoxFile implements BoxFile {
           const { bytesWritten } = await this.data.write(bytes, written, bytes.length - written, start + written);
           written += bytesWritten;
         }
-        if (this.durable) await this.data.datasync();
+        if (this.durable && !this.writesSync) await this.data.datasync();
       } catch (error) {
         // Whatever part of the frames reached the file is cut off again, so it cannot come back later.
         await this.data.truncate(start).catch(() => undefined);
@@ -192,7 +231,7 @@ class NodeBoxFile implements BoxFile {
         await fsp.rename(this.compactionPath, this.dataPath);
       } finally {
         // Whether or not the rename happened, the data file is the box's file again.
-        this.data = await fsp.open(this.dataPath, 'r+');
+        this.data = await fsp.open(this.dataPath, dataFileFlags(this.durable));
       }
       this.writePosition = this.index.compacted(spans);
       return { removedFrames };
@@ -203,9 +242,10 @@ class NodeBoxFile implements BoxFile {
     return this.run(async () => {
       this.closed = true;
       openInProcess.delete(this.dataPath);
-      await this.data.close();
-      await this.lock.close();
-      await fsp.unlink(this.lockPath).catch(() => undefined);
+      await Promise.all([
+        this.data.close(),
+        this.lock.close().then(() => fsp.unlink(this.lockPath).catch(() => undefined)),
+      ]);
     });
   }
 }

@@ -119,6 +119,38 @@ describe('SettingsController', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
   });
 
+  it.each([
+    ['a device that cannot check the member', false, false, false],
+    ['a device with a fingerprint or face check', true, false, true],
+    ['a device that lost its check while the lock is on, so that it can be turned off', false, true, true],
+  ])('offers the app lock on %s', async (_, available, on, offered) => {
+    const biometrics = session.platform.biometrics;
+    if (on) await settings().appLock.turnOn();
+    biometrics.available = available;
+    const controller = registry.withOwner(navigator.current!, () =>
+      registry.put(SettingsController, () => new SettingsController(), { fresh: true }),
+    );
+    await settle(10);
+    expect(controller.showsAppLock).toBe(offered);
+  });
+
+  it('turning the app lock on: a check that does not pass leaves it off and says so; one that passes turns it on', async () => {
+    const controller = settings();
+    session.platform.biometrics.passes = false;
+    await controller.updateAppLock(true);
+    expect(controller.appLock.enabled).toBe(false);
+    expect(session.shown()).toEqual(['The lock was not turned on: the check did not pass.']);
+    session.platform.biometrics.passes = true;
+    await controller.updateAppLock(true);
+    expect(controller.appLock.enabled).toBe(true);
+    await controller.updateLockAfter(300);
+    await controller.updateShowCardWhenLocked(true);
+    expect(controller.appLock).toMatchObject({ lockAfter: 300, showCard: true });
+    await controller.updateAppLock(false);
+    expect(controller.appLock.enabled).toBe(false);
+    expect(await PreferenceRepository.it.get(PreferenceKeys.appLockCredentialId, null)).toBeNull();
+  });
+
   it('opens the change-password sheet and the contact sheet by name', () => {
     const controller = settings();
     void controller.changePassword();

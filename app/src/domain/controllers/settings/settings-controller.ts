@@ -7,6 +7,7 @@ import { Application } from '../../session/application';
 import { platform } from '../../../platform';
 import { maskAccessToken } from '../../../utils/api-client-context';
 import { UIMessages } from '../../../utils/ui-messages';
+import { AppLock, type LockAfter } from '../../services/app-lock';
 import { AuthService } from '../../services/auth-service';
 import { openSupportConversations } from '../home/home-controller';
 import { ReferralController } from '../referral-programme/referral-controller';
@@ -25,15 +26,18 @@ export interface ConfirmDialogProps {
 export const ACCOUNTS_DASHBOARD_PAGE = '/dashboard/enrollees';
 
 /**
- * The settings tab: the cycle planner switch, the account actions and the ways to reach support.
- * Registered by the home route's binding; it registers the referral programme's shared controller.
+ * The settings tab: the cycle planner switch, the app lock, the account actions and the ways to reach
+ * support. Registered by the home route's binding; it registers the referral programme's shared controller.
  */
 export class SettingsController extends Controller {
   /** Whether the care menu offers the cycle planner. */
   cyclePlan = true;
   /** The app's version, empty until the platform has told it. */
   appVersion = '';
+  /** Whether the device can check the member with a fingerprint or face; false until it has told. */
+  lockAvailable = false;
   readonly referralController: ReferralController;
+  readonly appLock = registry.find(AppLock);
 
   constructor() {
     super();
@@ -41,13 +45,19 @@ export class SettingsController extends Controller {
     makeObservable(this, {
       cyclePlan: observable,
       appVersion: observable,
+      lockAvailable: observable,
       canManageAccounts: computed,
+      showsAppLock: computed,
       updateCyclePlan: action,
     });
   }
 
   override onInit(): void {
     void this.loadCyclePlan();
+    platform.biometrics.isAvailable().then(
+      (available) => runInAction(() => (this.lockAvailable = available)),
+      (error: unknown) => devLog(`The device's check could not be asked for: ${String(error)}`),
+    );
     platform.packageInfo.get().then(
       (details) => runInAction(() => (this.appVersion = details.version)),
       (error: unknown) => devLog(`The app version could not be read: ${String(error)}`),
@@ -66,6 +76,28 @@ export class SettingsController extends Controller {
   async updateCyclePlan(value: boolean): Promise<void> {
     this.cyclePlan = value;
     await PreferenceRepository.it.put(PreferenceKeys.cyclePlan, value);
+  }
+
+  /**
+   * The app lock's settings are offered where the device can check the member, and wherever the lock is on,
+   * so that it can always be turned off.
+   */
+  get showsAppLock(): boolean {
+    return this.lockAvailable || this.appLock.enabled;
+  }
+
+  /** "Lock with fingerprint or face": turning it on asks the device for the check once. */
+  async updateAppLock(on: boolean): Promise<void> {
+    if (!on) return this.appLock.turnOff();
+    if (!(await this.appLock.turnOn())) UIMessages.error(i18next.t('appLockNotTurnedOn'));
+  }
+
+  updateLockAfter(value: LockAfter): Promise<void> {
+    return this.appLock.setLockAfter(value);
+  }
+
+  updateShowCardWhenLocked(value: boolean): Promise<void> {
+    return this.appLock.setShowCard(value);
   }
 
   /** A plan owner of a retail package manages the plan on the web dashboard. */

@@ -4,6 +4,7 @@ import { appConfig } from '../../../config/app-config';
 import { isHeldByAnotherPage } from '../../../data/database';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { Application } from '../../session/application';
+import { AppLock } from '../../services/app-lock';
 import { ErrorHandler } from '../../services/error-handler';
 import { fcmService } from '../../services/fcm-service';
 import { ACTIVE_PLAN_STATUS } from '../../models/subscription';
@@ -83,6 +84,9 @@ export class WelcomeController extends Controller {
     }
     let path: string;
     if (application.isLoggedIn) {
+      // With the app lock on, the member's first screen waits for the device's check; a sign-out from the
+      // lock screen has gone to the login form already.
+      if (!(await registry.find(AppLock).lockAtStart())) return RoutePaths.login;
       // The stored plan decides at once; the background refresh moves the member if the server disagrees.
       const status = application.user?.subscription?.activeStatusId ?? null;
       path = status === ACTIVE_PLAN_STATUS ? RoutePaths.home : RoutePaths.inactiveAccount;

@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import NativeSelect from '@mui/material/NativeSelect';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import type { SettingsController } from '../../../domain/controllers/settings/settings-controller';
+import { LOCK_AFTER_CHOICES, type LockAfter } from '../../../domain/services/app-lock';
 import { RoutePaths } from '../../../utils/route-paths';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { TabAppBar } from '../../widgets/tab-app-bar';
@@ -39,6 +42,59 @@ function Tiles({ tiles }: { tiles: ReactNode[] }) {
       ))}
     </>
   );
+}
+
+/** The app lock's switch, and while it is on, when it locks and whether the card shows on the lock screen. */
+function appLockTiles(controller: SettingsController, t: TFunction): ReactNode[] {
+  const lock = controller.appLock;
+  const lockAfterLabels: Record<LockAfter, string> = {
+    0: t('appLockImmediately'),
+    60: t('appLockOneMinute'),
+    300: t('appLockFiveMinutes'),
+  };
+  const tiles = [
+    <CustomListTile
+      title={<TileTitle>{t('appLockSwitch')}</TileTitle>}
+      trailing={
+        <Switch
+          checked={lock.enabled}
+          disabled={lock.enrolling}
+          onChange={(_, value) => void controller.updateAppLock(value)}
+          slotProps={{ input: { 'aria-label': t('appLockSwitch') } }}
+        />
+      }
+    />,
+  ];
+  if (!lock.enabled) return tiles;
+  return [
+    ...tiles,
+    <CustomListTile
+      title={<TileTitle>{t('appLockAfter')}</TileTitle>}
+      trailing={
+        <NativeSelect
+          value={lock.lockAfter}
+          onChange={(event) => void controller.updateLockAfter(Number(event.target.value) as LockAfter)}
+          inputProps={{ 'aria-label': t('appLockAfter') }}
+        >
+          {LOCK_AFTER_CHOICES.map((seconds) => (
+            <option key={seconds} value={seconds}>
+              {lockAfterLabels[seconds]}
+            </option>
+          ))}
+        </NativeSelect>
+      }
+    />,
+    <CustomListTile
+      title={<TileTitle>{t('appLockShowCard')}</TileTitle>}
+      trailing={
+        <Switch
+          checked={lock.showCard}
+          onChange={(_, value) => void controller.updateShowCardWhenLocked(value)}
+          slotProps={{ input: { 'aria-label': t('appLockShowCard') } }}
+        />
+      }
+    />,
+  ];
 }
 
 /** Logs a failure of an action nobody waits for. */
@@ -102,6 +158,7 @@ export const Settings = observer(function Settings({ controller }: { controller:
                 />
               }
             />,
+            ...(controller.showsAppLock ? appLockTiles(controller, t) : []),
           ]}
         />
         <Heading>{t('aboutAndSupport')}</Heading>
