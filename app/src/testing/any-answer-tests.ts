@@ -106,7 +106,7 @@ export interface ReadProperty<A, T> {
    */
   stored?(): Promise<unknown>;
   /** Checks of a value the read returned. */
-  check?(value: T, answers: A): void;
+  check?(value: T, answers: A): void | Promise<void>;
   numRuns?: number;
 }
 
@@ -144,7 +144,7 @@ export async function checkRead<A, T>(context: AnswerTestContext, property: Read
         if (property.failures === 'caught') throw outcome.error;
         if (!isReadFailure(outcome.error)) throw outcome.error;
       } else {
-        property.check?.(outcome.value, answers);
+        await property.check?.(outcome.value, answers);
       }
       expect(context.unhandled).toEqual([]);
       expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
