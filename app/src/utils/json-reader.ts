@@ -24,6 +24,7 @@ const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 
 const wellFormedText = (text: string): string => text.replace(LONE_SURROGATE, '\ufffd');
 
+// Given only values that `nestsWithin` has let through, so its recursion stays short.
 function wellFormedValue(value: unknown): unknown {
   if (typeof value === 'string') return wellFormedText(value);
   if (Array.isArray(value)) return value.map(wellFormedValue);
@@ -50,16 +51,18 @@ export function wellFormedJson(value: unknown, jsonText: string): unknown {
   return SURROGATE_ESCAPE.test(jsonText) ? wellFormedValue(value) : value;
 }
 
-/** Whether the lists and objects of a decoded JSON value nest at most `limit` levels deep (walked without recursion). */
+/** Whether the lists and objects of a decoded JSON value nest at most `limit` levels deep. */
 export function nestsWithin(value: unknown, limit = MAX_JSON_DEPTH): boolean {
-  const pending: Array<[unknown, number]> = [[value, 1]];
-  while (pending.length > 0) {
-    const [next, depth] = pending.pop()!;
-    if (next === null || typeof next !== 'object') continue;
-    if (depth > limit) return false;
-    for (const child of Array.isArray(next) ? next : Object.values(next)) {
-      if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
-    }
+  return value === null || typeof value !== 'object' || within(value, limit);
+}
+
+// The walk goes no deeper than `levelsLeft`, so its own recursion stays short whatever the value.
+function within(value: object, levelsLeft: number): boolean {
+  if (levelsLeft === 0) return false;
+  const children: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child !== null && typeof child === 'object' && !within(child, levelsLeft - 1)) return false;
   }
   return true;
 }
