@@ -166,7 +166,7 @@ export interface ScreenProperty<A, C> {
   /** Whether the screen still waits for its read (its loading view). */
   isLoading(controller: C): boolean;
   /** What it shows once the read has ended: its records, its empty view or its failed view with a retry. */
-  check(controller: C, answers: A): void;
+  check(controller: C, answers: A): void | Promise<void>;
   /** Closes the screen between runs. */
   close(controller: C): void;
   numRuns?: number;
@@ -186,7 +186,7 @@ export async function checkScreen<A, C>(context: AnswerTestContext, property: Sc
         // What the read started after it (a second page, a prescription) ends too.
         await new Promise((resolve) => setTimeout(resolve, 5));
         await until(() => !property.isLoading(controller), 2000);
-        property.check(controller, answers);
+        await property.check(controller, answers);
         expect(context.unhandled).toEqual([]);
       } finally {
         property.close(controller);

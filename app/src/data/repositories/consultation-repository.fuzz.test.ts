@@ -1,8 +1,9 @@
 // The consultations and their messages read from a back end that answers anything.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { navigator } from '../../core';
+import { navigator, type RouteEntry } from '../../core';
 import { ConsultationController } from '../../domain/controllers/consultation/consultation-controller';
+import { NewConsultationController } from '../../domain/controllers/consultation/new-consultation-controller';
 import { ViewConsultationController } from '../../domain/controllers/consultation/view-consultation-controller';
 import { Consultation } from '../../domain/models/consultation';
 import { anyAnswer } from '../../testing/answer-arbitraries';
@@ -17,6 +18,8 @@ import { ConsultationRepository } from './consultation-repository';
 const context = anyAnswerTests();
 
 const LIST = '/consultations?limit=100';
+
+const isOpen = (route: RouteEntry) => navigator.stack.some((entry) => entry.key === route.key);
 
 describe('the consultation reads, whatever the back end answers', () => {
   it.each([
@@ -78,6 +81,30 @@ describe('the screens that show them leave their loading view', () => {
       // Its tabs show what it read, or "nothingToSeeHere"; the retry only when it has nothing to show.
       check: ({ controller }) => expect(controller.loadFailed && controller.consultationMap.size > 0).toBe(false),
       close: () => navigator.back(),
+    });
+  });
+
+  it('a new consultation opens its chat with the consultation created, or the form comes back', async () => {
+    await checkScreen(context, {
+      answers: fc.record({ created: anyAnswer(samples.createdConsultation), one: anyAnswer(consultationSample) }),
+      serve: (scripted, answers) =>
+        scripted.on('POST', '/consultations', answers.created).on('GET', /^\/consultations\/\d+$/, answers.one),
+      open: () => {
+        const screen = openScreen(
+          NewConsultationController,
+          RoutePaths.newConsultation,
+          () => new NewConsultationController(),
+        );
+        screen.controller.selectPatient(1004);
+        void screen.controller.submit();
+        return screen;
+      },
+      // Loading until the form comes back or the screen closes with the consultation.
+      isLoading: ({ controller, route }) => controller.isLoading && isOpen(route),
+      check: async ({ route, closed }) => {
+        if (!isOpen(route)) expect(await closed).toBeInstanceOf(Consultation);
+      },
+      close: () => void navigator.offAllNamed(RoutePaths.home),
     });
   });
 
