@@ -91,4 +91,30 @@ describe('signing in, whatever the back end answers', () => {
       { numRuns: 60 },
     );
   });
+
+  it.each([
+    [
+      'changing the password says whether it changed',
+      '/accounts/change-password',
+      (auth: AuthService) => auth.changePassword('demo1234', 'new-pass-1'),
+      'boolean',
+    ],
+    [
+      'a reset request gives a sentence to show',
+      '/accounts/reset/generate',
+      (auth: AuthService) => auth.recoverPassword('TVC/10002/A'),
+      'string',
+    ],
+  ] as const)('%s, whatever the back end answers, and never fails', async (_what, path, call, kind) => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswer({}), async (answer) => {
+        scripted.reset();
+        scripted.on('POST', path, answer);
+        expect(typeof (await call(registry.find(AuthService)))).toBe(kind);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).toEqual([]);
+      }),
+      { numRuns: 60 },
+    );
+  });
 });
