@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
+    globalSetup: ['./src/testing/global-setup.ts'],
     passWithNoTests: true,
   },
 });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../testing/consultation-test-setup';
 import { ApiClient, dataMapOf, dataOf } from './api-client';
 import { configureApiClient } from './api-client-context';
 import {
@@ -303,6 +304,8 @@ describe('rejected token', () => {
     script = () => ({ status: 401, body: '{"message":"Unauthenticated."}', delayMs: 20 });
     const results = await Promise.allSettled([1, 2, 3, 4].map(() => new ApiClient().get('/consultations')));
     expect(results.every((r) => r.status === 'rejected' && r.reason instanceof InvalidTokenException)).toBe(true);
+    await until(() => signOuts > 0);
+    // No second sign-out follows.
     await new Promise((r) => setTimeout(r, 10));
     expect(signOuts).toBe(1);
   });
@@ -320,6 +323,8 @@ describe('rejected token', () => {
     await failureOf(new ApiClient().get('/a'));
     publishedToken = 'second';
     await failureOf(new ApiClient().get('/a'));
+    await until(() => signOuts >= 2);
+    // No third sign-out follows.
     await new Promise((r) => setTimeout(r, 10));
     expect(signOuts).toBe(2);
   });
@@ -328,8 +333,7 @@ describe('rejected token', () => {
     publishedToken = 't';
     answer(401, 'Unauthorized');
     await expect(new ApiClient().get('/a')).rejects.toBeInstanceOf(MalformedResponseError);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(signOuts).toBe(1);
+    await until(() => expect(signOuts).toBe(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, Registry } from '../core';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
+import { until } from '../testing/consultation-test-setup';
 import { AppTrackingRequest } from './app-tracking-request';
 import {
   FacebookAnalytics,
@@ -122,15 +123,17 @@ describe('screen views', () => {
     void navigator.toNamed('/consultations/42');
     navigator.back();
     void navigator.offNamed('/info-page');
-    await settle();
     const expected = ['/home', '/consultations', '/consultations/42', '/consultations', '/info-page'];
-    expect(screenViews()).toEqual(expected.map((n) => `screen_view ${n}`));
-    expect(firebaseScreens()).toEqual(expected);
+    await until(() => {
+      expect(screenViews()).toEqual(expected.map((n) => `screen_view ${n}`));
+      expect(firebaseScreens()).toEqual(expected);
+    });
   });
 
   it('a dialog or a sheet opened over a page and closed again reports no screen view', async () => {
     const navigator = navigatorWithObservers();
     void navigator.toNamed('/consultations');
+    await until(() => screenViews().length > 0 && firebaseScreens().length > 0);
     await settle();
     memory.appEvents.clearCalls();
     memory.analytics.clearCalls();

@@ -1,5 +1,5 @@
 // A real server on an ephemeral port for tests, with small helpers that read answers as the app does.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions, type TavoraServer } from '../build-server.js';
@@ -50,21 +50,32 @@ const SEED_OPTIONS = [
   'now',
 ] as const;
 
+/** Where a test run's global set-up leaves the seeded demo data for every test process to copy. */
+export const TEST_TEMPLATE_ENV = 'TAVORACARE_TEST_TEMPLATE';
+
 let template: Promise<string> | undefined;
 
+/** Seeds a closed data folder with the usual demo data; `remove` deletes it. */
+export async function seedTestTemplate(): Promise<{ dir: string; remove: () => void }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavoracare-template-'));
+  const app = await buildServer({ dataDir: dir, appDir: null, bcryptRounds: 4, consoleKey: CONSOLE_KEY });
+  await app.close();
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
 /**
- * Creating the demo data is most of a server's start, and a test process starts dozens of servers: each process
- * seeds one data folder and copies it for every server with the usual demo data. The copies start closed, so
- * they are exactly what a fresh start would have written, a few seconds older.
+ * Creating the demo data is most of a server's start, and a test process starts dozens of servers: each server
+ * with the usual demo data starts from a copy of one seeded folder. A run whose global set-up seeded it once
+ * names it in TAVORACARE_TEST_TEMPLATE; otherwise each process seeds its own on its first server. The copies
+ * start closed, so they are exactly what a fresh start would have written, a few seconds older.
  */
 function seededTemplate(): Promise<string> {
-  template ??= (async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tavoracare-template-'));
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    const app = await buildServer({ dataDir: dir, appDir: null, bcryptRounds: 4, consoleKey: CONSOLE_KEY });
-    await app.close();
+  const shared = process.env[TEST_TEMPLATE_ENV];
+  if (shared && existsSync(shared)) return Promise.resolve(shared);
+  template ??= seedTestTemplate().then(({ dir, remove }) => {
+    process.once('exit', remove);
     return dir;
-  })();
+  });
   return template;
 }
 

@@ -10,6 +10,7 @@ import {
   repositoryTests,
   type RepositoryBackEnds,
 } from '../../testing/consultation-test-server';
+import { until } from '../../testing/consultation-test-setup';
 import { settle } from '../../testing/session-test-server';
 import { ReferralRepository } from './referral-programme-repository';
 
@@ -63,8 +64,7 @@ describe('ReferralRepository.sendContact', () => {
   it('marks an invited number, and counts a second invitation to it as sent', async () => {
     const repository = new ReferralRepository();
     expect(await repository.sendContact(['0803 555 0101'])).toBe(true);
-    await settle();
-    expect((await marks())['0803 555 0101']).toBeInstanceOf(ContactEntity);
+    await until(async () => expect((await marks())['0803 555 0101']).toBeInstanceOf(ContactEntity));
     expect(
       await repository.getContact({ id: '1', displayName: 'Ada', phones: ['0803 555 0101'], emails: [] }),
     ).toMatchObject({ phoneNumber: '0803 555 0101', displayName: 'Ada', invited: true });
@@ -75,8 +75,9 @@ describe('ReferralRepository.sendContact', () => {
 
   it("refuses what is no phone number with the server's message, marking nothing", async () => {
     expect(await new ReferralRepository().sendContact(['not a number'])).toBe(false);
+    await until(() => expect(snackBars()).toEqual(['error: invalidRequestThis is not a phone number we can text.']));
+    // Nothing is written afterwards either.
     await settle();
-    expect(snackBars()).toEqual(['error: invalidRequestThis is not a phone number we can text.']);
     expect(await marks()).toEqual({});
   });
 
@@ -84,9 +85,10 @@ describe('ReferralRepository.sendContact', () => {
     expect(await new ReferralRepository().sendContact(['0803 555 0201'])).toBe(true);
     expect(snackBars()).toEqual([]);
     expect(await new ReferralRepository().sendContact(['0803 555 0202', '0803 555 0203'])).toBe(true);
-    await settle();
-    expect(snackBars()).toEqual(['success: Invitation sent to all contacts']);
-    expect(Object.keys(await marks()).sort()).toEqual(['0803 555 0201', '0803 555 0202', '0803 555 0203']);
+    await until(() => expect(snackBars()).toEqual(['success: Invitation sent to all contacts']));
+    await until(async () =>
+      expect(Object.keys(await marks()).sort()).toEqual(['0803 555 0201', '0803 555 0202', '0803 555 0203']),
+    );
     // One time for every number of the same invitation.
     const stored = await marks();
     expect((stored['0803 555 0202'] as ContactEntity).sentAt).toEqual(

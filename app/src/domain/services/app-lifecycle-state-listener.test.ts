@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, resetCore, type Type } from '../../core';
+import { until } from '../../testing/consultation-test-setup';
 import { AppLifecycleStateListener } from './app-lifecycle-state-listener';
 
 const View = () => null;
@@ -32,6 +33,8 @@ describe('AppLifecycleStateListener', () => {
     void navigator.offAllNamed('/home');
     listener.setState('inactive');
     listener.setState('resumed');
+    await until(() => log.length >= 2);
+    // Nothing more follows.
     await settle();
     expect(log).toEqual(['App lifecycle state changed -> inactive', 'App lifecycle state changed -> resumed']);
   });

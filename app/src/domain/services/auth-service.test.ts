@@ -5,7 +5,7 @@ import { openAppBox } from '../../data/database';
 import { MessageEntity } from '../../data/entities/message-entity';
 import { ConsultationRepository } from '../../data/repositories/consultation-repository';
 import { MessageRepository } from '../../data/repositories/message-repository';
-import { PreferenceRepository } from '../../data/repositories/preference-repository';
+import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
 import { ReferralRepository } from '../../data/repositories/referral-programme-repository';
 import {
   DEMO_PASSWORD,
@@ -15,6 +15,7 @@ import {
 } from '../../testing/session-test-server';
 import { UserRepository } from '../../data/repositories/user-repository';
 import { ScriptedServer, fail, ok, type ScriptedAnswer } from '../../testing/consultation-test-server';
+import { until } from '../../testing/consultation-test-setup';
 import { AuthService, RESET_USER_DELAY_MS } from './auth-service';
 import { BadRequestException, InvalidTokenException } from '../../utils/app-exception';
 import { SessionEndedError } from '../../utils/session-scope';
@@ -53,22 +54,23 @@ describe('AuthService', () => {
     await prefs.put('has_view_home_tutorial', true);
     await prefs.put('show_instruction', false);
     const contacts = await openAppBox('contacts');
-    await settle(50);
+    // The sign-in stores the device's push token in the background.
+    await until(async () => (await prefs.get(PreferenceKeys.fcmTokenSentToServer, false)) === true);
     await registry.find(AuthService).logout();
-    await settle(50);
     const box = await openAppBox('preferences');
-    expect(Object.fromEntries(box.toMap())).toEqual({
-      hmo_id: 'TVC/10001/A',
-      fcm_token: 'memory-push-token',
-      has_view_home_tutorial: true,
-    });
+    await until(() =>
+      expect(Object.fromEntries(box.toMap())).toEqual({
+        hmo_id: 'TVC/10001/A',
+        fcm_token: 'memory-push-token',
+        has_view_home_tutorial: true,
+      }),
+    );
     expect(await new UserRepository().getUser()).toBeNull();
     expect(contacts.isEmpty).toBe(true);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
     expect(session.application.user).not.toBeNull();
-    await settle(RESET_USER_DELAY_MS + 100);
-    expect(session.application.user).toBeNull();
-    expect(session.platform.supportChat.callsOf('resetUser')).toHaveLength(1);
+    await until(() => session.application.user === null, RESET_USER_DELAY_MS + 2000);
+    await until(() => expect(session.platform.supportChat.callsOf('resetUser')).toHaveLength(1));
   }, 10_000);
 
   it('changePassword tells whether the server took it', async () => {
@@ -158,22 +160,25 @@ describe('signing in again soon after a sign-out', () => {
     const first = session.application.user!.id;
     await registry.find(AuthService).logout();
     expect(session.application.isLoggedIn).toBe(false);
-    await settle(RESET_USER_DELAY_MS + 100);
+    const { analytics, appEvents, pushMessaging, supportChat } = session.platform;
+    // The support chat's user is reset after a pause.
+    await until(() => session.application.user === null, RESET_USER_DELAY_MS + 2000);
+    await until(() => supportChat.callsOf('resetUser').length === 1);
     await signIn('TVC/10001/A');
-    await settle(50);
     const second = session.application.user!;
     expect(second.id).not.toBe(first);
     expect(session.application.isLoggedIn).toBe(true);
-    const { analytics, appEvents, pushMessaging, supportChat } = session.platform;
-    expect(analytics.callsOf('setUserId')).toEqual([[String(first)], [String(second.id)]]);
-    expect(appEvents.callsOf('setUserId')).toEqual([[String(first)], [String(second.id)]]);
-    expect(pushMessaging.callsOf('subscribeToTopic')).toEqual([
-      ['enrollee_app'],
-      ['enrollees'],
-      ['enrollee_app'],
-      ['enrollees'],
-    ]);
-    expect(supportChat.callsOf('setUser').at(-1)?.[0]).toMatchObject({ firstName: second.profile?.firstName });
+    await until(() => {
+      expect(analytics.callsOf('setUserId')).toEqual([[String(first)], [String(second.id)]]);
+      expect(appEvents.callsOf('setUserId')).toEqual([[String(first)], [String(second.id)]]);
+      expect(pushMessaging.callsOf('subscribeToTopic')).toEqual([
+        ['enrollee_app'],
+        ['enrollees'],
+        ['enrollee_app'],
+        ['enrollees'],
+      ]);
+      expect(supportChat.callsOf('setUser').at(-1)?.[0]).toMatchObject({ firstName: second.profile?.firstName });
+    });
   }, 10_000);
 });
 

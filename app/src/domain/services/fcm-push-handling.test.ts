@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../session/application';
 import { navigator, registry } from '../../core';
 import { Boxes, openAppBox } from '../../data/database';
+import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
 import { settle, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import type { PushMessage } from '../../platform';
 import { ServerPushMessaging } from '../../platform/web/server-push-messaging';
@@ -19,7 +20,8 @@ let session: SessionTestServer;
 
 async function signIn(hmoId = 'TVC/10002/A') {
   await session.signIn(hmoId);
-  await settle(50);
+  // The sign-in sends the device's push token in the background.
+  await until(async () => (await PreferenceRepository.it.get(PreferenceKeys.fcmTokenSentToServer, false)) === true);
 }
 
 async function start({ signedIn = true, push }: { signedIn?: boolean; push?: 'server' } = {}) {
@@ -212,8 +214,9 @@ describe('a push in the foreground', () => {
     const data = { source: 'freshchat_user', data: JSON.stringify(chatMessage(102, 1, 'hi')) };
     session.platform.pushMessaging.deliver({ data });
     session.platform.pushMessaging.open({ data });
+    await until(() => expect(session.platform.supportChat.callsOf('handlePushMessage')).toEqual([[data], [data]]));
+    // Nothing else comes of them.
     await settle(50);
-    expect(session.platform.supportChat.callsOf('handlePushMessage')).toEqual([[data], [data]]);
     expect(shown()).toHaveLength(0);
     expect(stackNames()).toEqual(['/home']);
   });
@@ -224,6 +227,8 @@ describe('a push in the foreground', () => {
     ['lacks "message"', { data: JSON.stringify({ type: 2, category: 7, title: 't' }) }],
   ])('a push that %s changes nothing and is logged', async (_name, data) => {
     session.platform.pushMessaging.deliver({ data: data as Record<string, string> });
+    await until(() => session.logs.some((l) => l.includes('||')));
+    // Nothing else comes of it.
     await settle(50);
     expect(shown()).toHaveLength(0);
     expect(stackNames()).toEqual(['/home']);
@@ -266,7 +271,6 @@ describe('a tap on a local notification', () => {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
     await notificationUtils().showNotification('t', 'b', text, { notificationId: 77 });
     session.platform.localNotifications.tap(77);
-    await settle(30);
   }
 
   it.each([
@@ -276,12 +280,12 @@ describe('a tap on a local notification', () => {
     ['a consultation event opens its chat', { type: 2, category: 6, message: { id: '104' } }, '/consultations/104'],
   ])('%s', async (_name, payload, path) => {
     await tap(payload);
-    expect(navigator.current?.name).toBe(path);
+    await until(() => expect(navigator.current?.name).toBe(path));
   });
 
   it('an announcement opens the detail page titled with its alert', async () => {
     await tap({ type: 1, title: 'News', alert: 'Open days', message: { content: 'Saturday, 10 to 2.' } });
-    expect(navigator.current?.name).toBe('/info-page');
+    await until(() => expect(navigator.current?.name).toBe('/info-page'));
     const argument = navigator.current?.argument as InfoPageArguments;
     expect(argument).toBeInstanceOf(InfoPageArguments);
     expect([argument.title, argument.content]).toEqual(['Open days', 'Saturday, 10 to 2.']);
@@ -293,11 +297,13 @@ describe('a tap on a local notification', () => {
     ['that is not JSON', 'not json'],
   ])('a payload %s opens nothing', async (_name, payload) => {
     await tap(payload);
+    await settle(30);
     expect(stackNames()).toEqual(['/home']);
   });
 
   it('a provider review opens the web site with the review id and type kept inside the query', async () => {
     await tap({ type: 2, category: 5, message: { id: 31, content: 'doctor&x=1' } });
+    await until(() => session.platform.urlLauncher.launched.length > 0);
     expect(session.platform.urlLauncher.launched.map((l) => l.url)).toEqual([
       `${WEBSITE}/provider-review?id=31&type=doctor%26x%3D1&mobile=true`,
     ]);
@@ -307,6 +313,9 @@ describe('a tap on a local notification', () => {
     'a review address %s is not opened and the failure reaches the error handler',
     async (url) => {
       await tap({ type: 2, category: 4, message: { id: 1, url } });
+      await until(() =>
+        session.platform.crashReporting.calls.some((c) => String(c.args[0]).includes('Could not launch')),
+      );
       expect(session.platform.urlLauncher.launched).toHaveLength(0);
       expect(session.platform.crashReporting.calls.some((c) => String(c.args[0]).includes('Could not launch'))).toBe(
         true,
@@ -401,7 +410,7 @@ describe("the doctor's message on the back end's push stream", () => {
     const devices = await session.server.app.tavora.db.prepare('SELECT count(*) AS n FROM push_devices').get();
     expect(devices).toEqual({ n: 1 });
     const chat = await openChat(102);
-    await settle(200); // the stream is connected
+    await until(() => session.server.app.tavora.hub.openStreams > 0);
     const sent = await session.server.console('POST', '/consultations/102/messages', { message: 'Any better?' });
     expect(sent.status).toBe(200);
     const id = sent.body.data.id as number;

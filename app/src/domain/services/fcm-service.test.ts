@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceRepository } from '../../data/repositories/preference-repository';
-import { settle, startInitializedSession, type SessionTestServer } from '../../testing/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../testing/session-test-server';
+import { until } from '../../testing/consultation-test-setup';
 import { fcmService } from './fcm-service';
 
 let session: SessionTestServer;
@@ -8,6 +9,15 @@ beforeEach(async () => {
   session = await startInitializedSession();
 });
 afterEach(() => session.close());
+
+const sentLines = () => session.logs.filter((l) => l.startsWith('token sent to server')).length;
+
+/** Every token check started so far has ended: sent, found sent already, or failed. */
+function checksEnded(): boolean {
+  const started = session.logs.filter((l) => l.startsWith('FCM Token=>')).length;
+  const ended = session.logs.filter((l) => /^(token sent to server|isSent=>|Sending the push token failed)/.test(l));
+  return started > 0 && ended.length === started;
+}
 
 describe('FcmService.checkAndSendTokenToServer', () => {
   it('signed out: remembers the token, sends nothing', async () => {
@@ -18,13 +28,13 @@ describe('FcmService.checkAndSendTokenToServer', () => {
 
   it('sends once, not again for the same token, and sends a refreshed token with the old one', async () => {
     await session.signIn('TVC/10001/A');
-    await settle(100);
+    await until(checksEnded);
     const countAfterLogin = session.logs.filter((l) => l.startsWith('token sent to server')).length;
     expect(countAfterLogin).toBeGreaterThanOrEqual(1);
     await fcmService().checkAndSendTokenToServer();
     expect(session.logs).toContain('isSent=>true');
     session.platform.pushMessaging.refreshToken('refreshed-token-123456');
-    await settle(100);
+    await until(() => sentLines() > countAfterLogin);
     const stored = await PreferenceRepository.it.get('fcm_token', null);
     expect(stored).toBe('refreshed-token-123456');
     expect(session.logs.filter((l) => l.startsWith('token sent to server'))).toHaveLength(countAfterLogin + 1);
@@ -37,10 +47,11 @@ describe('FcmService.checkAndSendTokenToServer', () => {
 
   it('a failed upload clears the sent flag so the next run sends again', async () => {
     await session.signIn('TVC/10001/A');
-    await settle(100);
+    await until(checksEnded);
     await session.server.close();
     session.platform.pushMessaging.refreshToken('another-token-abcdef');
-    await settle(100);
+    await until(() => session.logs.some((l) => l.startsWith('Sending the push token failed')));
+    await until(async () => (await PreferenceRepository.it.get('fcm_token_sent_to_server', true)) === false);
     expect(await PreferenceRepository.it.get('fcm_token_sent_to_server', true)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationConfig, setAppConfig } from '../../config';
 import { navigator, registry } from '../../core';
+import { PreferenceKeys, PreferenceRepository } from '../../data/repositories/preference-repository';
 import { UserRepository } from '../../data/repositories/user-repository';
+import { until } from '../../testing/consultation-test-setup';
 import { fail, ok, ScriptedServer } from '../../testing/consultation-test-server';
 import { settle, startSessionTestServer, type SessionTestServer } from '../../testing/session-test-server';
 import { SessionEffects } from './session-effects';
@@ -13,7 +15,8 @@ beforeEach(async () => {
   scripted = await ScriptedServer.start();
   await session.application.initialize();
   await session.signIn('TVC/10001/A');
-  await settle(50);
+  // The sign-in sends the device's push token in the background.
+  await until(async () => (await PreferenceRepository.it.get(PreferenceKeys.fcmTokenSentToServer, false)) === true);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -40,18 +43,21 @@ describe('the session effects', () => {
     scripted.on('POST', '/auth/enrollees', refused('This account is suspended.'));
     answerFromScript();
     await session.application.reloadUser();
-    await settle(50);
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
+    await until(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/login']));
     expect(await new UserRepository().getUser()).toBeNull();
   });
 
   it('a restored member: the background refresh sets up the support chat and analytics, not the topics again', async () => {
     await session.restart();
     await session.application.initialize();
-    await settle(100);
     const { analytics, pushMessaging, supportChat } = session.platform;
+    await until(() => {
+      expect(supportChat.callsOf('init')).toHaveLength(1);
+      expect(analytics.callsOf('setUserProperty')).toContainEqual(['HMOID', 'TVC/10001/A']);
+    });
+    // Nothing more comes of the refresh.
+    await settle(100);
     expect(supportChat.callsOf('init')).toHaveLength(1);
-    expect(analytics.callsOf('setUserProperty')).toContainEqual(['HMOID', 'TVC/10001/A']);
     expect(analytics.callsOf('setUserId')).toEqual([]);
     expect(pushMessaging.callsOf('subscribeToTopic')).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { AuthService } from '../../services/auth-service';
 import { LoginController, loginValidators } from './login-controller';
 import { WelcomeController } from '../splash/welcome-controller';
 import { ScriptedServer, ok } from '../../../testing/consultation-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 
 let session: SessionTestServer;
 beforeEach(async () => {
@@ -59,8 +60,7 @@ describe('login', () => {
     login.setHmoId('TVC/10003/A');
     login.setPassword(DEMO_PASSWORD);
     await login.login();
-    await settle(50);
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/inactive-account']);
+    await until(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/inactive-account']));
   });
 
   it('recovery without an HMO id asks for one; with one shows the answer in green', async () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { closeAfterEach, controllerOfTop, startCareAccessSession } from '../../../testing/care-access-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { settle, type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
 import { COMING_SOON_DIALOG } from '../agreement/agreement-screen-names';
 import { SettingsController } from '../settings/settings-controller';
+import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { CareMenuController } from './care-menu-controller';
 
 let session: SessionTestServer | undefined;
@@ -14,7 +16,13 @@ closeAfterEach(() => session);
 async function careTab(features: Record<string, string> = {}, hmoId = 'TVC/10002/A') {
   session = await startCareAccessSession(hmoId, { features });
   const settings = registry.put(SettingsController, () => new SettingsController(), { route: navigator.current! });
-  await settle(30);
+  const overview = settings.referralController.referralOverview;
+  // The settings read their stored cycle planner switch first; a read of the same key queued behind it
+  // ends after theirs has been applied.
+  await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
+  // What the sign-in and the settings start in the background ends before the test goes on.
+  await until(async () => (await PreferenceRepository.it.get(PreferenceKeys.fcmTokenSentToServer, false)) === true);
+  await until(() => settings.referralController.referralOverview !== overview && settings.appVersion !== '');
   const { controller } = controllerOfTop(CareMenuController, () => new CareMenuController());
   return { controller, settings };
 }
@@ -60,12 +68,18 @@ describe('the care tab', () => {
   ])('%s reports "%s" to Firebase only and opens %s', async (label, itemName, path) => {
     const { controller } = await careTab();
     controller.open(controller.rows.find((r) => r.label === label)!);
+    await until(() => expect(navigator.current?.name).toBe(path));
+    await until(() =>
+      expect(session!.platform.analytics.callsOf('logEvent')).toContainEqual([
+        'menu_item_click',
+        { item_name: itemName },
+      ]),
+    );
+    if (label === 'viewHospitalList') {
+      await until(() => session!.platform.appEvents.callsOf('logEvent').length > 0);
+    }
+    // Nothing more is reported to Facebook.
     await settle(10);
-    expect(navigator.current?.name).toBe(path);
-    expect(session!.platform.analytics.callsOf('logEvent')).toContainEqual([
-      'menu_item_click',
-      { item_name: itemName },
-    ]);
     const facebook = session!.platform.appEvents.callsOf('logEvent').map(([name]) => name);
     expect(facebook).toEqual(label === 'viewHospitalList' ? ['view_hospital_list'] : []);
   });

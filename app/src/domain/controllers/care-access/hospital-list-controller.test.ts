@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core';
 import { Boxes, openAppBox } from '../../../data/database';
 import { closeAfterEach, openRoute, startCareAccessSession } from '../../../testing/care-access-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
 import { settle, type SessionTestServer } from '../../../testing/session-test-server';
 import { SEARCH_EVENT } from '../../../utils/facebook-analytics';
@@ -23,7 +24,7 @@ describe('the hospital list on the back end', () => {
     session = await startCareAccessSession();
     const first = openList();
     expect(first.isLoading).toBe(true);
-    await settle(400);
+    await until(() => !first.isLoading);
     const count = first.providers.length;
     expect([first.isLoading, count > 200]).toEqual([false, true]);
     navigator.back();
@@ -32,8 +33,10 @@ describe('the hospital list on the back end', () => {
     offline.useAsBackEnd();
     offline.on('GET', '/enrollees/providers', fail(500, 'Down'));
     const second = openList();
-    await settle(5);
+    await until(() => !second.isLoading);
     expect([second.isLoading, second.providers.length]).toEqual([false, count]);
+    // The refresh fails; once it has been asked for and answered, nothing replaces the stored list.
+    await until(() => offline.requestsTo('GET', '/enrollees/providers').length > 0);
     await settle(100);
     expect(second.providers.length).toBe(count);
     await offline.close();
@@ -42,7 +45,7 @@ describe('the hospital list on the back end', () => {
   it("a search for a state finds hospitals by their state's name, in list order", async () => {
     session = await startCareAccessSession();
     const controller = openList();
-    await settle(400);
+    await until(() => !controller.isLoading);
     controller.setQuery('  Kano ');
     expect(controller.shown.length).toBeGreaterThan(0);
     expect(controller.shown.every((p) => p.stateName === 'Kano' || /kano/i.test(`${p.name} ${p.address}`))).toBe(true);
@@ -64,6 +67,8 @@ describe('the hospital list on a scripted server', () => {
     const scripted = await withServer();
     scripted.on('GET', '/enrollees/providers', fail(500, 'Down'));
     const controller = openList();
+    // Once the request has been answered with the failure, the indicator stays.
+    await until(() => scripted.requestsTo('GET', '/enrollees/providers').length > 0);
     await settle(100);
     expect(controller.isLoading).toBe(true);
     await scripted.close();
@@ -81,7 +86,7 @@ describe('the hospital list on a scripted server', () => {
       ]),
     );
     const controller = openList();
-    await settle(80);
+    await until(() => !controller.isLoading);
     controller.setQuery('LAGOS');
     expect(controller.shown.map((p) => [p.name, p.address])).toEqual([
       ['Grace Clinic, Ikeja', '4 Allen Avenue'],
@@ -103,9 +108,8 @@ describe('the hospital list on a scripted server', () => {
       ok([hospital(2, 'Zed', '1 Road', null), hospital(1, 'Ann', '2 Road', null)]),
     );
     const controller = openList();
-    await settle(80);
-    expect(controller.providers.map((p) => p.name)).toEqual(['Ann', 'Zed']);
-    expect(box.values.map((e) => e.name)).toEqual(['Ann', 'Zed']);
+    await until(() => expect(controller.providers.map((p) => p.name)).toEqual(['Ann', 'Zed']));
+    await until(() => expect(box.values.map((e) => e.name)).toEqual(['Ann', 'Zed']));
     await scripted.close();
   });
 
@@ -113,7 +117,7 @@ describe('the hospital list on a scripted server', () => {
     const scripted = await withServer();
     scripted.on('GET', '/enrollees/providers', ok([hospital(1, 'Ann', '2 Road', null)]));
     const controller = openList();
-    await settle(80);
+    await until(() => !controller.isLoading);
     vi.useFakeTimers();
     controller.setQuery('a');
     vi.advanceTimersByTime(500);
@@ -136,7 +140,7 @@ describe('the hospital list on a scripted server', () => {
     const scripted = await withServer();
     scripted.on('GET', '/enrollees/providers', ok([hospital(1, 'Ann', '2 Road', null)]));
     const controller = openList();
-    await settle(80);
+    await until(() => !controller.isLoading);
     vi.useFakeTimers();
     controller.setQuery('  ');
     controller.setQuery('');

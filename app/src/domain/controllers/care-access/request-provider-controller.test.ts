@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
 import { closeAfterEach, openRoute, startCareAccessSession } from '../../../testing/care-access-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, type SessionTestServer } from '../../../testing/session-test-server';
+import { type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
 import { failureMessage, RequestProviderController, type RequestProviderText } from './request-provider-controller';
 
@@ -17,7 +18,7 @@ async function openForm() {
     () => new RequestProviderController(),
   );
   expect(opened.controller.isLoading).toBe(true);
-  await settle(120);
+  await until(() => !opened.controller.isLoading);
   expect(opened.controller.isLoading).toBe(false);
   return opened.controller;
 }
@@ -128,8 +129,7 @@ describe('the provider request form', () => {
     expect(controller.selectedState).toBe('');
     controller.selectState('FCT');
     controller.selectFacilityType('Eye clinic');
-    await settle(50);
-    expect(controller.locationList.map((l) => l.location)).toEqual(['Wuse']);
+    await until(() => expect(controller.locationList.map((l) => l.location)).toEqual(['Wuse']));
     await controller.submit();
     const [request] = scripted.requestsTo('POST', '/provider/tracker/requested/store');
     expect(Object.entries(request.body as object)).toEqual([

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
 import { closeAfterEach, openRoute, startCareAccessSession } from '../../../testing/care-access-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
-import { settle, type SessionTestServer } from '../../../testing/session-test-server';
+import { type SessionTestServer } from '../../../testing/session-test-server';
 import { RoutePaths } from '../../../utils/route-paths';
 import { SecondaryCareController } from './secondary-care-controller';
 
@@ -11,7 +12,7 @@ closeAfterEach(() => session);
 
 async function openList() {
   const opened = openRoute(SecondaryCareController, RoutePaths.secondaryCare, () => new SecondaryCareController());
-  await settle(80);
+  await until(() => opened.controller.state !== 'loading');
   return opened.controller;
 }
 

@@ -52,6 +52,8 @@ async function endQuestion() {
 describe('the end question', () => {
   it('opens once on entering a chat whose doctor proposes to end, with the consultation as its argument', async () => {
     const { end } = await endQuestion();
+    await until(() => expect(names()).toEqual(['/home', '/consultations/107', '/consultations/107/end']));
+    // It is not opened a second time.
     await settle(30);
     expect(names()).toEqual(['/home', '/consultations/107', '/consultations/107/end']);
     expect([end.id, end.consultation?.id]).toEqual([107, 107]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 import { HomeController, TUTORIAL_DELAY_MS } from './home-controller';
 import { HomeScrollController, type ScrollableElement } from './home-scroll-controller';
 import { HomeTutorialController } from './home-tutorial-controller';
@@ -93,8 +94,7 @@ describe('HomeTutorialController', () => {
     await controller.showTutorial();
     controller.next();
     expect(controller.currentTarget?.identify).toBe('consult-doctor');
-    await settle(10);
-    expect(scroller.scrollTop).toBe(200);
+    await until(() => expect(scroller.scrollTop).toBe(200));
     controller.onClickTarget();
     controller.next();
     expect(controller.currentTarget?.content.isLast).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../../core';
-import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { until } from '../../../testing/consultation-test-setup';
 import { InactiveAccountController } from './inactive-account-controller';
 
 let session: SessionTestServer;
@@ -39,8 +40,7 @@ describe('InactiveAccountController', () => {
 
   it('logout returns to the login form', async () => {
     await new InactiveAccountController().logout();
-    await settle(20);
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
+    await until(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/login']));
   });
 });
 

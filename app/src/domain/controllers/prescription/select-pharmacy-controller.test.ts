@@ -5,7 +5,7 @@ import { navigator, registry } from '../../../core';
 import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
 import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
-import { settle, until } from '../../../testing/consultation-test-setup';
+import { until } from '../../../testing/consultation-test-setup';
 import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { Pharmacy } from '../../models/pharmacy';
 import { DeliveryInReviewController } from './delivery-in-review-controller';
@@ -59,7 +59,7 @@ const INVALID_PHONE = 'Invalid phone number: it must have 5 to 15 characters.';
 describe('opening the selection', () => {
   it('shows the instructions first, with phone and address from the profile; the tick box is remembered', async () => {
     const { controller } = openSelection();
-    await settle(30);
+    await until(() => controller.phoneController.text !== '' && controller.addressController.text !== '');
     expect(controller.currentIndex).toBe(SelectPharmacyPage.instructions);
     expect([controller.phoneController.text, controller.addressController.text]).toEqual([
       '08051234504',

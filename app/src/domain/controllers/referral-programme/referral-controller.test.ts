@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail, ok } from '../../../testing/consultation-test-server';
 import { settle, startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
 import { ReferralOverview } from '../../models/referral-overview';
@@ -20,9 +21,15 @@ describe('ReferralController against the back end', () => {
 
   it('loads the overview when registered and keeps the answer as the cache', async () => {
     const controller = registry.put(ReferralController, () => new ReferralController());
-    await settle(100);
+    await until(() =>
+      expect(controller.referralOverview).toMatchObject({
+        totalSignups: 30,
+        totalEarnings: 1500,
+        totalBalance: 1000,
+        totalWithdrawn: 500,
+      }),
+    );
     const overview = controller.referralOverview;
-    expect(overview).toMatchObject({ totalSignups: 30, totalEarnings: 1500, totalBalance: 1000, totalWithdrawn: 500 });
     expect(overview.amount).toBe('₦500');
     expect(overview.whatsappReferralText).toContain('ADAEZE1001');
     const token = session.application.user!.accessToken!;

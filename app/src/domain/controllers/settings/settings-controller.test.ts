@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
+import { until } from '../../../testing/consultation-test-setup';
 import { ScriptedServer, fail } from '../../../testing/consultation-test-server';
 import {
   DEMO_PASSWORD,
@@ -51,7 +52,8 @@ describe('SettingsController', () => {
 
   it('keeps the cycle planner switch in the preferences, on by default, across a restart', async () => {
     const first = settings();
-    await settle(50);
+    // A read of the switch queued behind the controller's own ends after the controller has applied it.
+    await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true);
     expect(first.cyclePlan).toBe(true);
     await first.updateCyclePlan(false);
     expect(first.cyclePlan).toBe(false);
@@ -59,8 +61,7 @@ describe('SettingsController', () => {
     await session.application.initialize();
     void navigator.offAllNamed('/home');
     const second = settings();
-    await settle(50);
-    expect(second.cyclePlan).toBe(false);
+    await until(() => expect(second.cyclePlan).toBe(false));
     expect(await PreferenceRepository.it.get(PreferenceKeys.cyclePlan, true)).toBe(false);
   });
 
@@ -68,8 +69,7 @@ describe('SettingsController', () => {
     session.platform.packageInfo.details = { ...session.platform.packageInfo.details, version: '2.4.1' };
     const controller = settings();
     expect(controller.appVersion).toBe('');
-    await settle(10);
-    expect(controller.appVersion).toBe('2.4.1');
+    await until(() => expect(controller.appVersion).toBe('2.4.1'));
   });
 
   it.each([
@@ -130,7 +130,9 @@ describe('SettingsController', () => {
     const controller = registry.withOwner(navigator.current!, () =>
       registry.put(SettingsController, () => new SettingsController(), { fresh: true }),
     );
-    await settle(10);
+    if (offered) await until(() => controller.showsAppLock);
+    // Where it is not offered, the device's answer has had time to arrive and changed nothing.
+    else await settle(10);
     expect(controller.showsAppLock).toBe(offered);
   });
 
