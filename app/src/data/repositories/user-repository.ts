@@ -94,9 +94,12 @@ export class UserRepository extends BaseRepository<UserEntity, number> {
     }
   }
 
-  /** Adds a dependant to a free plan slot; the decoded answer. */
+  /**
+   * Adds a dependant to a free plan slot; the decoded answer. Failures reach the caller, which shows them:
+   * the API client stays quiet, so that the member reads the refusal once.
+   */
   async addDependant(dependant: JsonMap): Promise<unknown> {
-    return (await this.client()).post('/enrollees/profile', { data: dependant });
+    return (await this.client({ showError: false })).post('/enrollees/profile', { data: dependant });
   }
 
   /** Asks for a secondary care authorisation code; the decoded answer, or null on any failure. */

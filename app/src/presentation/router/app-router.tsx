@@ -3,6 +3,7 @@ import { registry, type Navigator, type RouteDefinition } from '../../core';
 import { SettingsController } from '../../domain/controllers/settings/settings-controller';
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
+import { registerProfileViews } from '../views/profile/register-profile-views';
 import { registerMyIdViews } from '../views/my-id/register-my-id-views';
 import { registerPrescriptionViews } from '../views/prescription/register-prescription-views';
 import { registerCareAccessViews } from '../views/care-access/register-care-access-views';
@@ -21,13 +22,6 @@ type View = ComponentType<any>;
 /** A screen loaded with its first visit, so that the first route stays small; the loading page stands in. */
 function lazyScreen(name: string, load: () => Promise<View>): View {
   return lazyView(name, load, <LoadingPage />);
-}
-
-const loadPlaceholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
-
-/** A screen of a later build: a plain page under the screen's name. */
-function placeholder(name: string): View {
-  return lazyScreen(name, loadPlaceholder);
 }
 
 // Where a signed-in member's start ends; `AppRouter.preloadHome` loads its code ahead of the first visit.
@@ -98,11 +92,30 @@ export const AppRouter = {
           import('../views/referral-programme/earnings-page').then((m) => m.EarningsPage),
         ),
       },
-      { path: P.cyclePlanner, view: placeholder('CyclePlannerPage') },
-      { path: P.profile, view: placeholder('ProfilePage') },
-      { path: P.addDependant, view: placeholder('AddDependantPage') },
-      { path: P.tips, view: placeholder('TipsIndexPage') },
-      { path: P.readHealthTip, view: placeholder('ReadHealthTip') },
+      {
+        path: P.cyclePlanner,
+        view: lazyScreen('CyclePlannerPage', () =>
+          import('../views/cycle-planner/cycle-planner-page').then((m) => m.CyclePlannerPage),
+        ),
+      },
+      {
+        path: P.profile,
+        view: lazyScreen('ProfilePage', () => import('../views/profile/profile-page').then((m) => m.ProfilePage)),
+      },
+      {
+        path: P.addDependant,
+        view: lazyScreen('AddDependantPage', () =>
+          import('../views/profile/add-dependant-page').then((m) => m.AddDependantPage),
+        ),
+      },
+      {
+        path: P.tips,
+        view: lazyScreen('TipsIndexPage', () => import('../views/tips/tips-index-page').then((m) => m.TipsIndexPage)),
+      },
+      {
+        path: P.readHealthTip,
+        view: lazyScreen('ReadHealthTip', () => import('../views/tips/read-health-tip').then((m) => m.ReadHealthTip)),
+      },
       {
         path: P.consultations,
         view: lazyScreen('ConsultationList', () =>
@@ -175,7 +188,10 @@ export const AppRouter = {
           import('../views/care-access/hospital-list').then((m) => m.HospitalList),
         ),
       },
-      { path: P.benefitList, view: placeholder('BenefitList') },
+      {
+        path: P.benefitList,
+        view: lazyScreen('BenefitList', () => import('../views/benefit/benefit-list').then((m) => m.BenefitList)),
+      },
       {
         path: P.deliveryInReview,
         view: lazyScreen('DeliveryInReview', () =>
@@ -217,6 +233,7 @@ export function registerNamedViews(navigator: Navigator): void {
   registerCareAccessViews(navigator);
   registerSettingsViews(navigator);
   registerReferralProgrammeViews(navigator);
+  registerProfileViews(navigator);
   registerMyIdViews(navigator);
 }
 

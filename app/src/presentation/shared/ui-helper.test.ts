@@ -76,4 +76,12 @@ describe('UIHelper.pickAndResizeImage', () => {
       text: 'This picture could not be prepared. Please try another one.',
     });
   });
+
+  it('a file the caller refuses never reaches the cropper, and its message shows', async () => {
+    memory.imagePicker.next = photo;
+    const refuse = async (picked: File) => (picked === photo ? 'Not this one' : null);
+    await expect(UIHelper.pickAndResizeImage({ refuse })).resolves.toBeNull();
+    expect(memory.imageCropper.callsOf('crop')).toEqual([]);
+    expect(messages.current).toMatchObject({ kind: 'error', text: 'Not this one' });
+  });
 });

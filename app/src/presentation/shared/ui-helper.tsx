@@ -174,11 +174,19 @@ export class UIHelper {
   /**
    * Picks one picture from the gallery (quality 80) and lets the member crop it. Null when nothing
    * was picked or the cropping was cancelled, or (with a message) when the cropped picture could not be
-   * made: the picked file itself is never handed on, since it may carry where it was taken.
+   * made: the picked file itself is never handed on, since it may carry where it was taken. `refuse` may
+   * turn the picked file down before the cropper opens: it gives the message to show, or null.
    */
-  static async pickAndResizeImage(): Promise<File | null> {
+  static async pickAndResizeImage({
+    refuse,
+  }: { refuse?: (picked: File) => Promise<string | null> } = {}): Promise<File | null> {
     const picked = await platform.imagePicker.pickImage({ source: 'gallery', imageQuality: 80 });
     if (!picked) return null;
+    const refusal = refuse ? await refuse(picked) : null;
+    if (refusal !== null) {
+      UIMessages.error(refusal);
+      return null;
+    }
     try {
       return await platform.imageCropper.crop(picked, PICK_AND_CROP_OPTIONS);
     } catch (error) {
