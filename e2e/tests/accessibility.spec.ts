@@ -167,7 +167,7 @@ test('the screens, dialogs, sheets and the tour meet WCAG 2.2 AA', async ({ page
   for (const path of ['/secondary-care', '/hospital-list', '/hospital-list/request-provider']) {
     await page.goto(path);
     await expect(routePage(page, path)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await expect(routePage(page, path).getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
     await sweep.check(path);
   }
   await page.goto('/secondary-care');
@@ -196,8 +196,9 @@ test('the screens, dialogs, sheets and the tour meet WCAG 2.2 AA', async ({ page
     await page.goto('/home');
     await expect(page.getByTestId('id-card')).toBeVisible();
     await navigate(page, path);
-    await expect(page.locator(`[data-route="${path}"]`).last()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    const screen = page.locator(`[data-route="${path}"]`).last();
+    await expect(screen).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
     await sweep.check(path);
   }
 
@@ -229,7 +230,7 @@ test('the end-user agreement meets WCAG 2.2 AA', async ({ page }) => {
   await page.locator('[data-tour-step]').getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('button', { name: 'Consult a doctor' }).click();
   await expect(page).toHaveURL(/\/eula_agreement$/);
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible({ timeout: 15_000 });
   await sweep.check('the end-user agreement');
   expect(sweep.found).toEqual({});
 });

@@ -43,6 +43,9 @@ async function signInInArabic(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
   await page.getByLabel('رقم العضوية').fill(MEMBER);
+  // The HMO id reads left to right in its field, on the side of its label.
+  await expect(page.getByLabel('رقم العضوية')).toHaveCSS('direction', 'ltr');
+  await expect(page.getByLabel('رقم العضوية')).toHaveCSS('text-align', 'right');
   await page.getByLabel('كلمة المرور').fill(PASSWORD);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -10,6 +10,7 @@ import { pageStyleCache } from '../platform';
 import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
 import { appTheme } from './shared/theme';
+import './shared/ltr-fields.css';
 import { AppLockLayer } from './views/app-lock/app-lock-layer';
 import { TapToUnfocus } from './tap-to-unfocus';
 
