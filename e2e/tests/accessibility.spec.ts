@@ -73,6 +73,12 @@ test('the screens, dialogs, sheets and the tour meet WCAG 2.2 AA', async ({ page
   }
   await expect(tour).toHaveCount(0);
   await sweep.check('home: my ID');
+  await page.getByRole('button', { name: 'Show code' }).click();
+  const cardCode = page.getByRole('dialog', { name: 'Your card’s code' });
+  await expect(cardCode.getByRole('img', { name: 'QR code of your membership card' })).toBeVisible();
+  await sweep.check("the card's code");
+  await page.keyboard.press('Escape');
+  await expect(cardCode).toHaveCount(0);
 
   const bar = page.getByRole('navigation', { name: 'Main sections' });
   await bar.getByRole('button', { name: 'Health care' }).click();
@@ -200,6 +206,12 @@ test('the screens, dialogs, sheets and the tour meet WCAG 2.2 AA', async ({ page
     await expect(screen).toBeVisible();
     await expect(screen.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
     await sweep.check(path);
+    if (path === '/referral-page') {
+      await screen.getByRole('button', { name: 'Share to contacts' }).click();
+      await expect(page.getByRole('dialog', { name: 'Contact Permission' })).toBeVisible();
+      await sweep.check('the contact permission');
+      await page.keyboard.press('Escape');
+    }
   }
 
   expect(sweep.found).toEqual({});
