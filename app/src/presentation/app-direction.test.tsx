@@ -4,14 +4,15 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pageStyleCache } from '../platform';
+import { pageStyleCache, preparePageStyles } from '../platform';
 import { ArrowBackIcon, SendIcon } from './shared/directional-icons';
 import { appTheme } from './shared/theme';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 
 const NONCE = 'page-nonce-1234';
 
-beforeAll(() => {
+beforeAll(async () => {
+  await preparePageStyles('rtl');
   // The page as the server serves it: its nonce in the meta tag, read when the first cache is made.
   const meta = document.createElement('meta');
   meta.setAttribute('property', 'csp-nonce');
