@@ -20,11 +20,13 @@ test('the list pages on scroll, stops after the third page, and a tip opens with
   await expect(rows).toHaveCount(10);
   await expectNoAxeViolations(page);
 
-  for (const count of [20, 25]) {
+  // Each page loads while the last row is in view, so one scroll may bring the second and the third page
+  // together: scroll to the end until all 25 are there; the pages asked for are checked below.
+  await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded();
     await tips.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
-    await expect(rows).toHaveCount(count);
-  }
+    await expect(rows).toHaveCount(25, { timeout: 1000 });
+  }).toPass();
   await tips.getByRole('main').evaluate((main) => main.scrollTo(0, 0));
   await tips.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
   await page.waitForTimeout(500);
