@@ -66,6 +66,23 @@ const REACT_PACKAGES = [
   '@tanstack/react-virtual',
 ];
 
+// Icons that point along the reading direction (presentation/shared/directional-icons).
+const DIRECTIONAL_ICONS = [
+  'ArrowBack',
+  'ArrowBackIos',
+  'ArrowBackIosNew',
+  'ArrowForward',
+  'ArrowForwardIos',
+  'ChevronLeft',
+  'ChevronRight',
+  'KeyboardArrowLeft',
+  'KeyboardArrowRight',
+  'Logout',
+  'NavigateBefore',
+  'NavigateNext',
+  'Send',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -130,6 +147,26 @@ export default tseslint.config(
               target: SRC,
               from: `${SRC}/testing`,
               message: 'testing/ holds harnesses for tests: the app never imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Icons that point along the reading direction are mirrored right to left; the app takes them from
+    // presentation/shared/directional-icons, which marks them for the theme.
+    files: [`${SRC}/{presentation,platform}/**/*.{ts,tsx}`],
+    ignores: [`${SRC}/presentation/shared/directional-icons.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^@mui/icons-material/(${DIRECTIONAL_ICONS.join('|')})(Outlined|Rounded|Sharp|TwoTone)?$`,
+              message:
+                'Take icons that point along the text from presentation/shared/directional-icons: they mirror right to left.',
             },
           ],
         },

@@ -9,7 +9,7 @@ import { AuthService } from './domain/services/auth-service';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
 import { setUpPushNotifications } from './domain/services/fcm-push-handling';
 import { Localizations } from './domain/services/localizations';
-import { installWebPlatform, platform } from './platform';
+import { installWebPlatform, platform, preparePageStyles } from './platform';
 import { App } from './presentation/app';
 import { navigationObservers } from './presentation/navigation-observers';
 import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './presentation/router/app-router';
@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
   bindTranslationsToViews();
   await Localizations.init(AppLanguageLocalizations.currentLocale, supportedLocales);
+  // The styles of the language's direction (right to left loads its mirroring plugin first).
+  await preparePageStyles(Localizations.direction);
 
   // The API client, once the configuration and the translations are loaded.
   connectApiClientToSession();

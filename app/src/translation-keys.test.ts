@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // Tests run with the app workspace as working directory.
 const SOURCE = path.resolve(process.cwd(), 'src');
-const EN_FILE = path.resolve(process.cwd(), 'public/assets/l10n/en.json');
+const L10N = path.resolve(process.cwd(), 'public/assets/l10n');
+const EN_FILE = path.join(L10N, 'en.json');
 
 // t('key'), i18next.t('key'), translate('key'), Localizations.translate('key'), <Trans i18nKey="key">
 const KEY_USES = [/\b(?:t|translate)\(\s*['"`]([A-Za-z0-9_]+)['"`]/g, /\bi18nKey=\{?\s*['"`]([A-Za-z0-9_]+)['"`]/g];
@@ -43,5 +44,32 @@ describe('the English translation file', () => {
   it('holds only non-empty texts', () => {
     const bad = Object.entries(english).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(bad).toEqual([]);
+  });
+});
+
+/** The named arguments of a text ("{{name}}"), sorted. */
+const argumentsOf = (text: string) => [...text.matchAll(/\{\{\s*([A-Za-z0-9_]+)\s*\}\}/g)].map((m) => m[1]).sort();
+
+const shipped = readdirSync(L10N)
+  .filter((name) => name.endsWith('.json') && name !== 'en.json')
+  .map((name) => name.replace(/\.json$/, ''));
+
+describe.each(shipped)('the shipped %s translation file', (language) => {
+  const english = JSON.parse(readFileSync(EN_FILE, 'utf8')) as Record<string, string>;
+  const texts = JSON.parse(readFileSync(path.join(L10N, `${language}.json`), 'utf8')) as Record<string, unknown>;
+
+  it('has a non-empty text for every key of the English file, and no other key', () => {
+    const missing = Object.keys(english).filter((key) => typeof texts[key] !== 'string' || !String(texts[key]).trim());
+    const unknown = Object.keys(texts).filter((key) => !(key in english));
+    expect({ missing, unknown }).toEqual({ missing: [], unknown: [] });
+  });
+
+  it('keeps the named arguments of every English text', () => {
+    const changed = Object.entries(english)
+      .filter(
+        ([key, text]) => typeof texts[key] === 'string' && argumentsOf(texts[key]).join() !== argumentsOf(text).join(),
+      )
+      .map(([key]) => key);
+    expect(changed).toEqual([]);
   });
 });

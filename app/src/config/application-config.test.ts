@@ -147,8 +147,44 @@ describe('AppLanguageLocalizations.languageFor', () => {
     [withArabic, 'en', 'en'],
     [{ supportedLocale: [{ languageCode: 'en', countryCode: 'NG' }] }, 'ar-EG', 'en'],
     [{ supportedLocale: [{ languageCode: 'fr', countryCode: 'EG' }] }, 'de-DE', 'de'],
+    // A language added beside English is followed too, without a right-to-left locale.
+    [
+      {
+        supportedLocale: [
+          { languageCode: 'en', countryCode: 'NG' },
+          { languageCode: 'ha', countryCode: 'NG' },
+        ],
+      },
+      'ha-NG',
+      'ha',
+    ],
+    [
+      {
+        supportedLocale: [
+          { languageCode: 'en', countryCode: 'NG' },
+          { languageCode: 'ha', countryCode: 'NG' },
+        ],
+      },
+      'en-GB',
+      'en',
+    ],
+    [{ supportedLocale: [{ languageCode: 'en', countryCode: 'GB' }, { languageCode: 'EN' }] }, 'ha-NG', 'en'],
   ])('%o on a %s device speaks %s', (config, device, language) => {
     expect(AppLanguageLocalizations.languageFor(config, device)).toBe(language);
+  });
+});
+
+describe('AppLanguageLocalizations.directionOf', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['ar_EG', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['ha', 'ltr'],
+    ['', 'ltr'],
+    ['not a language!', 'ltr'],
+  ])('%s runs %s', (language, direction) => {
+    expect(AppLanguageLocalizations.directionOf(language)).toBe(direction);
   });
 });
 

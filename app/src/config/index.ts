@@ -7,4 +7,5 @@ export type { FeatureKey } from './app-features';
 export { ApplicationConfig, SupportPhoneNumber, localeName } from './application-config';
 export type { AppLocale } from './application-config';
 export { AppLanguageLocalizations } from './app-language-localizations';
+export type { TextDirection } from './app-language-localizations';
 export { EnvironmentConfig, environmentSelector, selectEnvironment } from './environment-config';

@@ -57,7 +57,7 @@ import { WebSharing } from './web/web-sharing';
 import { WebSupportChat } from './web/web-support-chat';
 import { WebUrlLauncher } from './web/web-url-launcher';
 
-export { pageStyleCache } from './web/style-cache';
+export { pageStyleCache, preparePageStyles } from './web/style-cache';
 
 export interface Platform {
   firebase: FirebaseCore;

@@ -4,10 +4,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { messages, navigator, type RouteDefinition, type RouteObserver } from '../core';
+import type { TextDirection } from '../config';
+import { Localizations } from '../domain/services/localizations';
 import { pageStyleCache } from '../platform';
 import { lazyView } from './lazy-view';
 import { NavigatorOutlet } from './navigator-outlet';
-import { tvmoTheme } from './shared/theme';
+import { appTheme } from './shared/theme';
+import './shared/ltr-fields.css';
 import { AppLockLayer } from './views/app-lock/app-lock-layer';
 import { TapToUnfocus } from './tap-to-unfocus';
 
@@ -29,10 +32,22 @@ export interface AppProps {
   initialRoute?: string;
   /** Runs once the root view has first been drawn (loading the code of a likely next screen, say). */
   afterFirstDraw?(): void;
+  /** The way the text runs: the language's, which the translation service knows once it has started. */
+  direction?: TextDirection;
 }
 
-/** The root view: theme, tap-to-unfocus, the navigation stack and the snack bars, under the app lock. */
-export function App({ routes, observers, initialBinding, initialRoute = '/', afterFirstDraw }: AppProps) {
+/**
+ * The root view: theme and direction, tap-to-unfocus, the navigation stack and the snack bars, under the app
+ * lock.
+ */
+export function App({
+  routes,
+  observers,
+  initialBinding,
+  initialRoute = '/',
+  afterFirstDraw,
+  direction = Localizations.direction,
+}: AppProps) {
   // Set up once, before the first draw, so the first route's view finds what the binding registered.
   useState(() => {
     document.title = 'Tavora Care';
@@ -50,8 +65,8 @@ export function App({ routes, observers, initialBinding, initialRoute = '/', aft
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <CacheProvider value={pageStyleCache()}>
-      <ThemeProvider theme={tvmoTheme}>
+    <CacheProvider value={pageStyleCache(direction)}>
+      <ThemeProvider theme={appTheme(direction)}>
         <CssBaseline />
         <TapToUnfocus>
           <AppLockLayer>

@@ -162,6 +162,34 @@ describe('status mapping', () => {
   });
 });
 
+describe('answers the store could not keep as they are', () => {
+  const nested = (depth: number) => `${'['.repeat(depth - 1)}{"a":1}${']'.repeat(depth - 1)}`;
+
+  it('an answer nested past 100 levels fails as one the app cannot read, at any depth and status', async () => {
+    for (const [status, depth] of [
+      [200, 101],
+      [200, 200_000],
+      [400, 5_000],
+    ]) {
+      answer(status, `{"data":${nested(depth - 1)}}`);
+      const error = await failureOf(new ApiClient().get('/consultations'));
+      expect(error).toBeInstanceOf(MalformedResponseError);
+      expect((error as Error).message).toContain(`GET /consultations (status ${status}) nests deeper than 100 levels`);
+    }
+    expect(shown).toEqual([]);
+  });
+
+  it('a lone surrogate spelt in a text or a key reads as U+FFFD, as the store keeps it; a pair stays', async () => {
+    answer(200, String.raw`{"data":{"name":"\ud800x","\udc00":[" \udbff"],"mood":"\ud83d\ude37"}}`);
+    expect(await new ApiClient().get('/x')).toEqual({ data: { name: '\ufffdx', '\ufffd': [' \ufffd'], mood: '😷' } });
+  });
+
+  it('an answer of exactly 100 levels is read', async () => {
+    answer(200, `{"data":${nested(99)}}`);
+    expect(await new ApiClient().get('/consultations')).toMatchObject({ data: expect.any(Array) });
+  });
+});
+
 describe('requests', () => {
   it.each([
     [{ page: 2, limit: 10 }, false, '/v3/x?page=2&limit=10'],

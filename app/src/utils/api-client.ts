@@ -7,7 +7,7 @@ import {
   MalformedResponseError,
   UnauthorisedException,
 } from './app-exception';
-import { isJsonMap, type JsonMap } from './json-reader';
+import { isJsonMap, MAX_JSON_DEPTH, nestsWithin, wellFormedJson, type JsonMap } from './json-reader';
 import { currentSession, type SessionScope } from './session-scope';
 
 export type { JsonMap };
@@ -183,16 +183,23 @@ export class ApiClient {
     // 401 and 429 keep their status whatever the body: the first signs the member out, the second says
     // how long to wait.
     const effective = body.startsWith(ERROR_MARKER) && status !== 401 && status !== 429 ? 400 : status;
+    const answerTo = () =>
+      `Answer to ${method} ${maskAccessToken(path.split('?')[0], this.accessToken)} (status ${status})`;
     const decode = (): unknown => {
+      let json: unknown;
       try {
-        return JSON.parse(body);
+        json = JSON.parse(body);
       } catch {
-        const line =
-          `Answer to ${method} ${maskAccessToken(path.split('?')[0], this.accessToken)} (status ${status}) ` +
-          `is not JSON: ${JSON.stringify(body.slice(0, 80))}`;
+        const line = `${answerTo()} is not JSON: ${JSON.stringify(body.slice(0, 80))}`;
         this.context.log(line);
         throw new MalformedResponseError(line);
       }
+      if (!nestsWithin(json)) {
+        const line = `${answerTo()} nests deeper than ${MAX_JSON_DEPTH} levels`;
+        this.context.log(line);
+        throw new MalformedResponseError(line);
+      }
+      return wellFormedJson(json, body);
     };
     const messageOf = (json: unknown): unknown =>
       json !== null && typeof json === 'object' ? (json as JsonMap).message : undefined;

@@ -9,8 +9,10 @@ import {
   isSameDay,
   relative,
   toDateString,
+  toDayMonthYear,
   toFullDateString,
 } from './date-utils';
+import { getFormattingLocale, setFormattingLocale } from './formatting-locale';
 
 describe('formatting dates', () => {
   it.each([
@@ -44,6 +46,20 @@ describe('formatting dates', () => {
     expect(toDateString(date, locale)).toBe(short);
   });
 
+  it.each([
+    // Right to left marks keep the Arabic date's parts in order inside Arabic text.
+    ['ar', '09:07 م', '05\u200f/01\u200f/2024', '05 يناير 2024'],
+    ['ha', '09:07 YM', '2024-01-05', '05 Jan, 2024'],
+    ['en', '09:07 PM', '05/01/2024', '05 Jan 2024'],
+  ])('times and dates in %s', (locale, time, digits, dayStamp) => {
+    const date = new Date(2024, 0, 5, 21, 7);
+    expect(formatTime(date, locale)).toBe(time);
+    expect(formatDateDMY(date, locale)).toBe(digits);
+    expect(toDayMonthYear(date, locale)).toBe(dayStamp);
+    expect(formatDateDMYTime(date, new Date(2024, 0, 5, 23, 0), locale)).toBe(time);
+    expect(formatDateDMYTime(date, new Date(2024, 0, 6, 9, 0), locale)).toBe(digits);
+  });
+
   const MINUTE = 60_000;
   it.each([
     [0, 'now'],
@@ -56,6 +72,19 @@ describe('formatting dates', () => {
     [3.5 * 24 * 60 * MINUTE, '3 days ago'],
   ])('formatAge of %i ms reads "%s"', (ageMs, text) => {
     expect(formatAge(ageMs, 'en')).toBe(text);
+  });
+
+  it('a language this engine has no locale data for is written in English, not half in its own', () => {
+    try {
+      setFormattingLocale('xx');
+      expect(getFormattingLocale()).toBe('en');
+      expect(toDateString(new Date(2024, 11, 25))).toBe('Dec 25, 2024');
+      expect(formatTime(new Date(2024, 11, 25, 21, 7))).toBe('09:07 PM');
+      setFormattingLocale('ha');
+      expect(getFormattingLocale()).toBe('ha');
+    } finally {
+      setFormattingLocale(undefined);
+    }
   });
 
   it('the date strings default to English', () => {

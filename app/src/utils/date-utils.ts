@@ -1,22 +1,34 @@
 import { addHours, format, getDayOfYear, isSameDay as sameCalendarDay } from 'date-fns';
 import { getFormattingLocale } from './formatting-locale';
 
-/** Time of day on a 12-hour clock with the AM/PM marker, e.g. "09:05 PM". */
-export function formatTime(date: Date): string {
-  return format(date, 'hh:mm aa');
+// English keeps the app's own patterns; every other language writes the same parts the way its locale data
+// says (its order, separators, digits and day-period names).
+const isEnglish = (locale: string) => locale.split(/[-_]/)[0].toLowerCase() === 'en';
+
+/** Time of day on a 12-hour clock with the AM/PM marker, e.g. "09:05 PM" ("09:05 م" in Arabic). */
+export function formatTime(date: Date, locale = getFormattingLocale()): string {
+  if (isEnglish(locale)) return format(date, 'hh:mm aa');
+  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hour12: true }).format(date);
 }
 
 /** The time of day of a moment, as shown beside messages and notifications. */
 export const relative = formatTime;
 
-/** Day, month and year, e.g. "05/01/2024". */
-export function formatDateDMY(date: Date): string {
-  return format(date, 'dd/MM/yyy');
+/** Day, month and year in digits, e.g. "05/01/2024". */
+export function formatDateDMY(date: Date, locale = getFormattingLocale()): string {
+  if (isEnglish(locale)) return format(date, 'dd/MM/yyy');
+  return new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
 }
 
 /** The time when the date is today, otherwise the day. */
-export function formatDateDMYTime(date: Date, now = new Date()): string {
-  return isSameDay(date, now) ? formatTime(date) : formatDateDMY(date);
+export function formatDateDMYTime(date: Date, now = new Date(), locale = getFormattingLocale()): string {
+  return isSameDay(date, now) ? formatTime(date, locale) : formatDateDMY(date, locale);
+}
+
+/** Day, abbreviated month and year, e.g. "05 Jan 2024": the day stamp above a chat's messages. */
+export function toDayMonthYear(date: Date, locale = getFormattingLocale()): string {
+  if (isEnglish(locale)) return format(date, 'dd MMM yyyy');
+  return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' }).format(date);
 }
 
 /** Weekday, abbreviated month, day and year, e.g. "Fri, Jan 5, 2024". */

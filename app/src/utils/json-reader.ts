@@ -11,6 +11,62 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * How deep the lists and objects of an answer may nest. The back end's deepest record (a consultation's last
+ * message's attachment's content) lies six levels down; the box store, the records' writers and the log walk
+ * a value by recursion, and a value nested some thousands of levels deep overflows the stack there.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+// A surrogate code unit without its partner: JSON may spell one ("\ud800"), UTF-8 cannot hold it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+const wellFormedText = (text: string): string => text.replace(LONE_SURROGATE, '\ufffd');
+
+// Given only values that `nestsWithin` has let through, so its recursion stays short.
+function wellFormedValue(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormedText(value);
+  if (Array.isArray(value)) return value.map(wellFormedValue);
+  if (!isJsonMap(value)) return value;
+  const copy: JsonMap = {};
+  for (const [key, entry] of Object.entries(value)) {
+    // An own key like JSON.parse makes it, "__proto__" included.
+    Object.defineProperty(copy, wellFormedText(key), {
+      value: wellFormedValue(entry),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
+/**
+ * A decoded JSON text with every lone surrogate in its texts and keys replaced by U+FFFD, as the store's
+ * UTF-8 would write it: what the app shows and compares is then what it reads back after a restart. Only
+ * an answer that spells a surrogate as an escape can hold one, so the others are given as they are.
+ */
+export function wellFormedJson(value: unknown, jsonText: string): unknown {
+  return SURROGATE_ESCAPE.test(jsonText) ? wellFormedValue(value) : value;
+}
+
+/** Whether the lists and objects of a decoded JSON value nest at most `limit` levels deep. */
+export function nestsWithin(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  return value === null || typeof value !== 'object' || within(value, limit);
+}
+
+// The walk goes no deeper than `levelsLeft`, so its own recursion stays short whatever the value.
+function within(value: object, levelsLeft: number): boolean {
+  if (levelsLeft === 0) return false;
+  const children: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child !== null && typeof child === 'object' && !within(child, levelsLeft - 1)) return false;
+  }
+  return true;
+}
+
 /** What a reader takes beyond a value of the exact JSON kind, and what a value outside it does. */
 export interface JsonTolerance {
   /** Integers and numbers written as text: "3", " 1500.50 ". */

@@ -60,6 +60,14 @@ describe('toNaira', () => {
     }
   });
 
+  it.each([
+    ['ar', '\u200f1,500.00\u00a0₦'],
+    ['ha', '₦\u00a01,500.00'],
+    ['fr', '1\u202f500,00\u00a0₦'],
+  ])('writes the naira sign in %s', (locale, text) => {
+    expect(toNaira(1500, locale)).toBe(text);
+  });
+
   it('can be pinned to a language', () => {
     setFormattingLocale('fr');
     expect(toNaira(1500)).toBe('1\u202f500,00\u00a0₦');

@@ -7,9 +7,20 @@ export type { JsonMap };
 // kept as their decimal text.
 const asSent = { numbersAsText: false } as const;
 
+const MAX_INT_KEY = 0xffffffff;
+
 /** Readers of server JSON into the stored fields' types; a value of another kind gives null. */
 export const EntityJson = {
   int: (value: unknown): number | null => asInt(value),
+
+  /**
+   * An id that can key a box: a whole number from 0 to 2^32 - 1, the store's integer keys. A record whose id
+   * lies outside cannot be stored under it (a negative id or one past 32 bits would fail the whole batch).
+   */
+  key(value: unknown): number | null {
+    const id = asInt(value);
+    return id !== null && id >= 0 && id <= MAX_INT_KEY ? id : null;
+  },
 
   text: (value: unknown): string | null => asText(value, asSent),
 

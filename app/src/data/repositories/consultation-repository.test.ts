@@ -105,6 +105,23 @@ describe('ConsultationRepository with scripted answers', () => {
     expect(fetched.map((e) => [e.id, e.createdAt])).toEqual([[3, null]]);
   });
 
+  it('leaves out consultations whose id cannot key the box, and stores the others', async () => {
+    scripted.on(
+      'GET',
+      '/consultations?limit=100',
+      ok([consultation(-1), consultation(2 ** 32), consultation(1.5), consultation(0), consultation(2 ** 32 - 1)]),
+    );
+    const fetched = await new ConsultationRepository().fetchFromServer();
+    expect(fetched.map((e) => e.id)).toEqual([0, 2 ** 32 - 1]);
+    expect((await stored()).map((e) => e.id)).toEqual([0, 2 ** 32 - 1]);
+  });
+
+  it('fetchOne refuses an answer that is another consultation, and stores nothing', async () => {
+    scripted.on('GET', '/consultations/102', ok(consultation(0)));
+    await expect(new ConsultationRepository().fetchOne(102)).rejects.toThrow('is another consultation');
+    expect(await stored()).toEqual([]);
+  });
+
   it('a failed fetch leaves the box untouched', async () => {
     const box = await openAppBox('consultations');
     await box.put(4, ConsultationEntity.fromJson(consultation(4)));

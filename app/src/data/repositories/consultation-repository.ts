@@ -4,7 +4,7 @@ import type { PrimaryComplaint } from '../../domain/models/primary-complaint';
 import type { Referral } from '../../domain/models/specialist-referral';
 import type { UploadedFile } from '../../domain/models/uploaded-file';
 import { ApiClient, dataListOf, dataMapOf, type JsonMap, type UploadFile } from '../../utils/api-client';
-import { isJsonMap, readInt } from '../../utils/json-reader';
+import { isJsonMap } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { devLog, logFailure, shapeOf } from '../../utils/log';
 import { BaseRepository } from './base-repository';
@@ -15,12 +15,13 @@ import { PrescriptionRepository } from './prescription-repository';
 import { SpecialistReferralRepository } from './specialist-referral-repository';
 import { UploadRepository } from './upload-repository';
 import { ConsultationEntity } from '../entities/consultation-entity';
+import { EntityJson } from '../entities/entity-json';
 
 /** Entities of the consultation objects that can be keyed; the others are logged and left out. */
 function toEntities(list: unknown[]): ConsultationEntity[] {
   const entities: ConsultationEntity[] = [];
   for (const item of list) {
-    const id = isJsonMap(item) ? readInt(item, 'id') : null;
+    const id = isJsonMap(item) ? EntityJson.key(item['id']) : null;
     if (id === null) {
       devLog(`Consultation without a usable "id" left out: ${shapeOf(item)}`);
       continue;
@@ -62,6 +63,9 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
     const answer = await new ApiClient().get(`/consultations/${id}`);
     const [entity] = toEntities([dataMapOf(answer, 'GET /consultations/:id')]);
     if (!entity) throw new MalformedResponseError(`Consultation ${id} has no usable "id"`);
+    // Stored under another id, it would stand in the list and the chat for a consultation nobody asked for.
+    if (entity.id !== id)
+      throw new MalformedResponseError(`Answer of GET /consultations/${id} is another consultation`);
     await this.writeInSession((box) => box.put(entity.id!, entity));
     return entity;
   }
@@ -83,7 +87,7 @@ export class ConsultationRepository extends BaseRepository<ConsultationEntity> {
         primary_complaints: primaryComplaints,
       },
     });
-    const id = readInt(dataMapOf(answer, 'POST /consultations'), 'consultation_id');
+    const id = EntityJson.key(dataMapOf(answer, 'POST /consultations')['consultation_id']);
     if (id === null) throw new MalformedResponseError('Answer of POST /consultations has no "consultation_id"');
     return this.fetchOne(id);
   }

@@ -1,3 +1,4 @@
+import { MalformedResponseError } from '../../utils/app-exception';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { upload, PNG_BYTES, type TestServer } from '@tavoracare/server/testing';
 import { Boxes, openAppBox } from '../database';
@@ -112,19 +113,36 @@ describe('MessageRepository with scripted answers', () => {
     expect(box.get(2)?.message).toBe('edited');
   });
 
-  it('a list with malformed messages stores the ones with an id; the chat then leaves out the unreadable', async () => {
+  it('a list with malformed messages stores only the ones the chat can read, and logs the others', async () => {
     scripted.on(
       'GET',
       '/consultations/7/messages?page=1&limit=100',
       ok([message(1), { message: 'I have a rash' }, message(2, { type: undefined }), 'x']),
     );
     const entities = await new MessageRepository().fetchFromServer({ consultationId: 7 });
-    expect(entities.map((e) => e.id)).toEqual([1, 2]);
+    expect(entities.map((e) => e.id)).toEqual([1]);
+    expect((await stored()).map((e) => e.id)).toEqual([1]);
     // The log says what was left out, never what the member wrote.
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-    expect(lines).toContain('Message without a usable "id" left out: {message}');
+    expect(lines).toContain(
+      'ConsultationMessage: "id" is missing; "type" is missing; "created_at" is missing; skipped',
+    );
+    expect(lines).toContain('ConsultationMessage 2: "type" is missing; skipped');
     expect(lines.join('\n')).not.toContain('rash');
   });
+
+  it.each([[-1], [2 ** 32], ['812x']])(
+    'a posted message whose answer names the id %o, which cannot key the box, fails and stores nothing',
+    async (id) => {
+      scripted.on(
+        'POST',
+        '/consultations/7/messages',
+        ok({ consultation_message_id: id, created_at: '2024-03-03T09:00:13Z' }),
+      );
+      await expect(new MessageRepository().postMessage(7, 'Hello', [])).rejects.toBeInstanceOf(MalformedResponseError);
+      expect(await stored()).toEqual([]);
+    },
+  );
 
   it('postMessageUsingEntity writes a pushed message under its id', async () => {
     const entity = new MessageEntity({

@@ -1,18 +1,24 @@
 import { ApiClient, dataOf, type JsonMap } from '../../utils/api-client';
-import { isJsonMap, readDate, readInt, readText } from '../../utils/json-reader';
+import { isJsonMap, readDate, readText } from '../../utils/json-reader';
 import { MalformedResponseError } from '../../utils/app-exception';
 import { devLog, shapeOf } from '../../utils/log';
+import { ConsultationMessage } from '../../domain/models/consultation-message';
+import { EntityJson } from '../entities/entity-json';
 import { MessageEntity } from '../entities/message-entity';
 import { BaseRepository } from './base-repository';
 
 /** Sender id of a message written on this device while no user id is known. */
 const UNKNOWN_SENDER = -1;
 
-/** Entities of the message objects that can be keyed; the others are logged and left out. */
+/**
+ * Entities of the message objects that can be keyed and that the chat can read back; the others are logged
+ * (by the message's reader, or here) and left out.
+ */
 function toEntities(list: unknown[], consultationId: number): MessageEntity[] {
   const entities: MessageEntity[] = [];
   for (const item of list) {
-    const id = isJsonMap(item) ? readInt(item, 'id') : null;
+    if (ConsultationMessage.fromJson(item) === null) continue;
+    const id = EntityJson.key((item as JsonMap)['id']);
     if (id === null) {
       devLog(`Message without a usable "id" left out: ${shapeOf(item)}`);
       continue;
@@ -80,7 +86,7 @@ export class MessageRepository extends BaseRepository<MessageEntity> {
     if (attachments.length > 0) body.attachments = attachments;
     const answer = await new ApiClient().post(`/consultations/${consultationId}/messages`, { data: body });
     const data = dataOf(answer, 'POST messages');
-    const id = isJsonMap(data) ? readInt(data, 'consultation_message_id') : null;
+    const id = isJsonMap(data) ? EntityJson.key(data['consultation_message_id']) : null;
     const createdAtText = isJsonMap(data) ? readText(data, 'created_at') : null;
     const createdAt = isJsonMap(data) ? readDate(data, 'created_at') : null;
     if (id === null || createdAtText === null || createdAt === null) {

@@ -84,8 +84,17 @@ describe('answers the lists read', () => {
     ['no "data"', { status: 200, body: { status: 'success', message: 'ok' } }, []],
     ['"data" → "data" that is not a list', ok({ data: { id: 1 } }), []],
     [
-      'elements without a name, null ones and ones that are no objects',
-      ok({ data: [{ id: 3, name: 'Spa' }, { id: 4 }, { id: 5, name: null }, 7, { id: '1', name: 'Clinic' }] }),
+      'elements without a name, one that is no text, null ones and ones that are no objects',
+      ok({
+        data: [
+          { id: 3, name: 'Spa' },
+          { id: 4 },
+          { id: 5, name: null },
+          { id: 6, name: 6 },
+          7,
+          { id: '1', name: 'Clinic' },
+        ],
+      }),
       [
         [1, 'Clinic'],
         [3, 'Spa'],
@@ -97,11 +106,11 @@ describe('answers the lists read', () => {
     expect(types.map((t) => [t.id, t.name])).toEqual(expected);
   });
 
-  it('a state id 25 asks /utility/locations/25; locations without "location" are left out', async () => {
+  it('a state id 25 asks /utility/locations/25; locations without a "location" text are left out', async () => {
     scripted.on(
       'GET',
       '/utility/locations/25',
-      ok({ data: [{ location: 'Yaba' }, { id: 2 }, { location: null }, { location: 'Ikeja' }] }),
+      ok({ data: [{ location: 'Yaba' }, { id: 2 }, { location: null }, { location: 0 }, { location: 'Ikeja' }] }),
     );
     const locations = await new StateRepository().getLocations(25);
     expect(locations.map((l) => l.toJson())).toEqual([{ location: 'Ikeja' }, { location: 'Yaba' }]);

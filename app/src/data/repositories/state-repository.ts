@@ -94,17 +94,19 @@ export class StateRepository {
     return City.resolveList(list);
   }
 
-  /** Facility types without a name are left out. */
+  /** Facility types without a name (or one that is no text, which the drop-down could not show) are left out. */
   static resolveFacilityList(list: unknown[]): FacilityType[] {
     return list
-      .filter((e) => isJsonMap(e) && e['name'] !== undefined && e['name'] !== null)
-      .map((e) => FacilityType.fromJson(e as Record<string, unknown>));
+      .filter(isJsonMap)
+      .map((e) => FacilityType.fromJson(e))
+      .filter((type) => type.name !== null);
   }
 
-  /** Locations without a "location" are left out. */
+  /** Locations without a "location" (or one that is no text) are left out. */
   static resolveLocationList(list: unknown[]): Location[] {
     return list
-      .filter((e) => isJsonMap(e) && e['location'] !== undefined && e['location'] !== null)
-      .map((e) => Location.fromJson(e as Record<string, unknown>));
+      .filter(isJsonMap)
+      .map((e) => Location.fromJson(e))
+      .filter((location) => location.location !== null);
   }
 }

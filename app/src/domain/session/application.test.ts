@@ -63,6 +63,18 @@ describe('Application', () => {
     expect(session.platform.analytics.callsOf('setUserProperty')).toContainEqual(['HMOID', 'TVC/10001/A']);
   });
 
+  it('a sign-in that fails after the login leaves nobody signed in, and the next sign-in is its own', async () => {
+    await session.application.initialize();
+    // A login answer whose token the back end then refuses: the profile cannot be read.
+    const refused = session.application.onLogin({ id: 4242, access_token: 'not-a-token', referral_code: 'X' });
+    await expect(refused).rejects.toThrow();
+    const app = session.application;
+    expect([app.isLoggedIn, app.signedInAccount, await new UserRepository().getUser()]).toEqual([false, null, null]);
+    await signIn('TVC/10001/A');
+    expect(app.signedInAccount?.id).toBe(app.user?.id);
+    expect(session.platform.analytics.callsOf('setUserId').at(-1)).toEqual([String(app.user?.id)]);
+  });
+
   it('a new process restores the member from the store before the network answers', async () => {
     await session.application.initialize();
     await signIn('TVC/10001/A');

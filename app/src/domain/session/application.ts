@@ -7,6 +7,7 @@ import { User } from '../models/user';
 import { type JsonMap, readInt, readText, required } from '../../utils/json-reader';
 import { UnauthorisedException } from '../../utils/app-exception';
 import { AppTrackingRequest } from '../../utils/app-tracking-request';
+import { logFailure } from '../../utils/log';
 import { currentSession } from '../../utils/session-scope';
 
 /** The account that signed in in this process, as its first refresh starts. */
@@ -104,7 +105,18 @@ export class Application extends Controller {
     const accessToken = required(readText(basicInfo, 'access_token'), 'Login answer', 'access_token');
     const referralCode = readText(basicInfo, 'referral_code');
     await new UserRepository().setUser({ id, accessToken, referralCode });
-    await this.reloadUser({ fromLogin: true });
+    try {
+      await this.reloadUser({ fromLogin: true });
+    } catch (error) {
+      // A sign-in that fails leaves nobody signed in: not the record it stored, nor the account it began, which
+      // a later sign-in of another member would otherwise take for its own.
+      await new UserRepository().clear().catch(logFailure);
+      runInAction(() => {
+        this.isLoggedIn = false;
+        this.signedInAccount = null;
+      });
+      throw error;
+    }
     const preferences = PreferenceRepository.it;
     await preferences.put(PreferenceKeys.isLoggedIn, true);
     await preferences.put(PreferenceKeys.showOnboarding, false);

@@ -168,9 +168,11 @@ export function openCropperDialog(image: File, options: CropOptions): Promise<Fi
       reject(error instanceof Error ? error : new Error(String(error)));
     };
     // The cropper draws in its own root, so it gets a theme of its own in the caller's colours.
-    const theme = createTheme({ palette: { primary: { main: options.toolbarColor } } });
+    // It runs the way the page's text does.
+    const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+    const theme = createTheme({ direction, palette: { primary: { main: options.toolbarColor } } });
     root.render(
-      <CacheProvider value={pageStyleCache()}>
+      <CacheProvider value={pageStyleCache(direction)}>
         <ThemeProvider theme={theme}>
           <CropperDialog image={image} options={options} onDone={finish} onFailed={fail} />
         </ThemeProvider>

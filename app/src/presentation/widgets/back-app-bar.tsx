@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../../core';
+import { ArrowBackIcon } from '../shared/directional-icons';
 
 export interface BackAppBarProps {
   /** The page's heading; a page without one has its heading in its body. */

@@ -18,21 +18,24 @@ const LINK_BLUE = '#107BC0';
 interface RowProps {
   Icon: SvgIconComponent;
   text: string;
+  /** Addresses and numbers read left to right; a postal address runs the way its own text does. */
+  dir?: 'ltr' | 'auto';
   /** Opens the row; absent for a row that is only shown. */
   onTap?: () => void;
 }
 
 /** An icon and a text; a tappable row shows the text underlined in blue. */
-function ContactRow({ Icon, text, onTap }: RowProps) {
+function ContactRow({ Icon, text, dir = 'ltr', onTap }: RowProps) {
   const content = (
     <>
       <Icon aria-hidden sx={{ fontSize: 18, color: 'common.black', flexShrink: 0 }} />
       <Box sx={{ width: 15, flexShrink: 0 }} />
       <Typography
         component="span"
+        dir={dir}
         sx={{
-          fontSize: 12,
-          textAlign: 'left',
+          fontSize: '0.75rem',
+          textAlign: 'start',
           ...(onTap ? { color: LINK_BLUE, textDecoration: 'underline' } : { color: 'common.black' }),
         }}
       >
@@ -52,7 +55,7 @@ function ContactRow({ Icon, text, onTap }: RowProps) {
 
 function Subtitle({ children }: { children: string }) {
   return (
-    <Typography component="h3" sx={{ fontSize: 13, color: 'text.secondary' }}>
+    <Typography component="h3" sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
       {children}
     </Typography>
   );
@@ -77,7 +80,7 @@ export function ContactUsModal() {
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { px: '20px', py: '16px', borderRadius: '10px', width: 'calc(100% - 48px)' } } }}
     >
-      <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem' }}>
         {t('contactUs')}
       </Typography>
       <Box sx={{ height: 20 }} />
@@ -93,9 +96,9 @@ export function ContactUsModal() {
       )}
       <Subtitle>{t('otherInfo')}</Subtitle>
       <ContactRow Icon={LanguageIcon} text={t('website')} onTap={tap(null, t('website'))} />
-      <ContactRow Icon={HomeIcon} text={t('contactAddress')} />
+      <ContactRow Icon={HomeIcon} text={t('contactAddress')} dir="auto" />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button onClick={close} sx={{ fontSize: 13 }}>
+        <Button onClick={close} sx={{ fontSize: '0.8125rem' }}>
           {t('dismiss')}
         </Button>
       </Box>

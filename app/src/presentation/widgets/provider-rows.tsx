@@ -14,13 +14,14 @@ const ROW_STYLE: CSSProperties = {
   background: 'none',
   font: 'inherit',
   color: 'inherit',
-  textAlign: 'left',
+  // Plain styles are not mirrored by the style cache: "start" is the left, or the right in right-to-left text.
+  textAlign: 'start',
 };
 const BUTTON_ROW_STYLE: CSSProperties = { ...ROW_STYLE, cursor: 'pointer' };
-const NAME_STYLE: CSSProperties = { display: 'block', fontSize: 16, lineHeight: 1.4, overflowWrap: 'anywhere' };
+const NAME_STYLE: CSSProperties = { display: 'block', fontSize: '1rem', lineHeight: 1.4, overflowWrap: 'anywhere' };
 const ADDRESS_STYLE: CSSProperties = {
   display: 'block',
-  fontSize: 14,
+  fontSize: '0.875rem',
   lineHeight: 1.4,
   color: '#616161',
   marginTop: 2,
@@ -46,8 +47,15 @@ const Row = memo(function Row({
 }) {
   const texts = (
     <>
-      <span style={nameColor ? { ...NAME_STYLE, color: nameColor } : NAME_STYLE}>{provider.name}</span>
-      {provider.address && <span style={ADDRESS_STYLE}>{provider.address}</span>}
+      {/* Names and addresses run in their own direction ("85 Palace Road" stays so in Arabic). */}
+      <span dir="auto" style={nameColor ? { ...NAME_STYLE, color: nameColor } : NAME_STYLE}>
+        {provider.name}
+      </span>
+      {provider.address && (
+        <span dir="auto" style={ADDRESS_STYLE}>
+          {provider.address}
+        </span>
+      )}
     </>
   );
   return onTap ? (

@@ -8,7 +8,8 @@ export function TabAppBar({ title, action }: { title: ReactNode; action?: ReactN
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white', color: 'common.black' }}>
       <Toolbar>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
+        {/* A long name wraps rather than being cut, at any text size. */}
+        <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', py: 1 }}>
           {title}
         </Typography>
         {action}

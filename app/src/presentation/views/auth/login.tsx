@@ -64,7 +64,12 @@ const LoginFormView = observer(function LoginFormView({ controller }: { controll
           fullWidth
           placeholder={t('hmoId')}
           slotProps={{
-            htmlInput: { 'aria-label': t('hmoId'), autoCapitalize: 'characters', autoComplete: 'username' },
+            htmlInput: {
+              'aria-label': t('hmoId'),
+              autoCapitalize: 'characters',
+              autoComplete: 'username',
+              'data-ltr': '',
+            },
           }}
           error={!!errors.hmoId}
           helperText={errors.hmoId?.message}

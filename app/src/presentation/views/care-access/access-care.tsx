@@ -1,7 +1,6 @@
 import AccountBoxIcon from '@mui/icons-material/AccountBox';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventIcon from '@mui/icons-material/Event';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import HealingIcon from '@mui/icons-material/Healing';
@@ -16,6 +15,7 @@ import { useController } from '../../../core';
 import { CareMenuController, type CareMenuRow } from '../../../domain/controllers/care-access/care-menu-controller';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { TabAppBar } from '../../widgets/tab-app-bar';
+import { ChevronRightIcon } from '../../shared/directional-icons';
 
 const ICONS: Record<CareMenuRow['label'], ReactElement> = {
   viewMyProfile: <AccountBoxIcon color="primary" />,

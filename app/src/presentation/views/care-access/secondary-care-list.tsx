@@ -1,11 +1,9 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import SpaIcon from '@mui/icons-material/Spa';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { SecondaryCareController } from '../../../domain/controllers/care-access/secondary-care-controller';
@@ -14,6 +12,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { FailedView } from '../../widgets/failed-view';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { ChevronRightIcon } from '../../shared/directional-icons';
 
 const GREY_TEXT = '#616161';
 
@@ -74,12 +73,14 @@ export const SecondaryCareList = observer(function SecondaryCareList() {
             </Typography>
             <Box role="list" aria-label={t('selectAService')}>
               {benefits.map((care, i) => (
-                <Fragment key={care.id ?? i}>
-                  {i > 0 && <Divider sx={{ borderColor: 'grey.300' }} />}
-                  <Box role="listitem">
-                    <ServiceRow care={care} onOpen={() => controller.open(care)} />
-                  </Box>
-                </Fragment>
+                // The line between two services is the item's own border: a list holds only its items.
+                <Box
+                  key={care.id ?? i}
+                  role="listitem"
+                  sx={i > 0 ? { borderTop: '1px solid', borderColor: 'grey.300' } : undefined}
+                >
+                  <ServiceRow care={care} onOpen={() => controller.open(care)} />
+                </Box>
               ))}
             </Box>
             <Divider sx={{ borderColor: 'grey.300' }} />

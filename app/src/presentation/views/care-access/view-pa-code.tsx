@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { ViewPaCodeController } from '../../../domain/controllers/care-access/view-pa-code-controller';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { LtrText } from '../../widgets/ltr-text';
 
 /** The authorisation code of a secondary care request, copied with a tap; it takes the request form's place. */
 export const ViewPaCode = observer(function ViewPaCode() {
@@ -28,15 +29,15 @@ export const ViewPaCode = observer(function ViewPaCode() {
             alignItems: 'center',
             gap: '16px',
             justifyContent: 'space-between',
-            textAlign: 'left',
+            textAlign: 'start',
           }}
         >
           <Box>
             <Typography
               data-testid="pa-code"
-              sx={{ fontFamily: 'Monospace, monospace', fontSize: 28, fontWeight: 700, letterSpacing: '0.04em' }}
+              sx={{ fontFamily: 'Monospace, monospace', fontSize: '1.75rem', fontWeight: 700, letterSpacing: '0.04em' }}
             >
-              {controller.pacode}
+              <LtrText>{controller.pacode}</LtrText>
             </Typography>
             <Typography variant="caption" sx={{ color: '#424242' }}>
               {t('clickToCopy')}

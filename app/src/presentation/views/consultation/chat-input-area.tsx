@@ -1,5 +1,4 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { ViewConsultationController } from '../../../domain/controllers/consultation/view-consultation-controller';
 import { AttachmentView } from './attachment-view';
+import { SendIcon } from '../../shared/directional-icons';
 
 /** The message input while the consultation is open for messages, otherwise the closed notice. */
 export const ChatInputArea = observer(function ChatInputArea({

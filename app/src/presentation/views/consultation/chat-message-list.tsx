@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import type { ViewConsultationController } from '../../../domain/controllers/con
 import { MessageKind } from '../../../domain/models/consultation-codes';
 import type { ConsultationMessage } from '../../../domain/models/consultation-message';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { toDayMonthYear } from '../../../utils/date-utils';
 import { ChatBubble } from './chat-bubble';
 import { ChatColors } from './chat-colors';
 import {
@@ -47,7 +47,7 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
   const tap = () => onTap(message);
   return (
     <>
-      {item.showDayStamp && message.createdAt && <p className="tc-day">{format(message.createdAt, 'dd MMM yyyy')}</p>}
+      {item.showDayStamp && message.createdAt && <p className="tc-day">{toDayMonthYear(message.createdAt)}</p>}
       {item.hidden ? null : message.type === MessageKind.text ? (
         <div className={own ? 'tc-row tc-row-own' : 'tc-row tc-row-doctor'}>
           <ChatBubble color={own ? ChatColors.ownBubble : ChatColors.doctorBubble}>

@@ -57,7 +57,13 @@ export function ConsultationListItem({ consultation, onTap }: { consultation: Co
             {consultation.createdAt ? formatDateDMYTime(consultation.createdAt) : ''}
           </Typography>
           <Typography sx={{ fontWeight: 500 }}>{title}</Typography>
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+          <Typography
+            variant="body2"
+            noWrap
+            dir="auto"
+            data-excerpt
+            sx={{ color: 'text.secondary', textAlign: 'start' }}
+          >
             {consultation.lastMessage?.message ?? '...'}
           </Typography>
         </Box>

@@ -28,7 +28,13 @@ export const ConsultationList = observer(function ConsultationList() {
           variant="fullWidth"
           textColor="inherit"
           indicatorColor="secondary"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'common.white' } }}
+          // White on the bar's blue is just above 4.5:1, so the unselected tab keeps full white (Material dims it
+          // below that) and the selected one is told apart by the indicator and its weight.
+          sx={{
+            '& .MuiTabs-indicator': { bgcolor: 'common.white' },
+            '& .MuiTab-root': { color: 'common.white', opacity: 1 },
+            '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
+          }}
         >
           <Tab label={t('ongoing')} id="consultations-tab-0" aria-controls="consultations-panel-0" />
           <Tab label={t('closed')} id="consultations-tab-1" aria-controls="consultations-panel-1" />

@@ -61,7 +61,8 @@ export function TextMessage({ message, labels }: { message: ConsultationMessage;
           <span className="tc-attachments-view">{labels.viewAttachment}</span>
         </button>
       )}
-      <p className="tc-text" data-testid="message-text">
+      {/* What a member or a doctor wrote runs in its own direction, whatever the app's language. */}
+      <p className="tc-text" data-testid="message-text" dir="auto">
         {message.message ?? ''}
       </p>
       <div className="tc-meta">
@@ -88,7 +89,9 @@ export function InfoMessage({ message }: { message: ConsultationMessage }) {
       <span className="tc-info-icon">
         <ChatIcon name={icon} />
       </span>
-      <span className="tc-info-text">{message.message ?? ''}</span>
+      <span className="tc-info-text" dir="auto">
+        {message.message ?? ''}
+      </span>
     </>
   );
 }

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +15,7 @@ import { FailedView } from '../../widgets/failed-view';
 import { ChatColors } from './chat-colors';
 import { ChatInputArea } from './chat-input-area';
 import { ChatMessageList } from './chat-message-list';
+import { ArrowBackIcon } from '../../shared/directional-icons';
 
 const ChatTitle = observer(function ChatTitle({ controller }: { controller: ViewConsultationController }) {
   const { t } = useTranslation();
@@ -33,7 +33,7 @@ const ChatTitle = observer(function ChatTitle({ controller }: { controller: View
         <Typography variant="caption" sx={{ lineHeight: 1.2 }}>
           {t('consultationWith')}
         </Typography>
-        <Typography component="h1" sx={{ fontWeight: 500, fontSize: 17 }} noWrap>
+        <Typography component="h1" sx={{ fontWeight: 500, fontSize: '1.0625rem' }} noWrap>
           {`Dr. ${doctor.lastName ?? ''}`}
         </Typography>
       </Box>

@@ -119,11 +119,13 @@ export const HomeTutorialOverlay = observer(function HomeTutorialOverlay({
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: highlight ? 'transparent' : OVERLAY_COLOR }} />
       {highlight && (
         <>
+          {/* The highlight sits where the control is measured on the screen: its place goes in the element's
+              own style, which the right-to-left style cache does not mirror. */}
           <Box
             aria-hidden
+            style={highlight}
             sx={{
               position: 'absolute',
-              ...highlight,
               border: `${target.borderWidth}px solid ${target.borderColor}`,
               boxShadow: `0 0 0 200vmax ${OVERLAY_COLOR}`,
               boxSizing: 'border-box',
@@ -135,7 +137,8 @@ export const HomeTutorialOverlay = observer(function HomeTutorialOverlay({
             aria-hidden
             data-tour-target={tutorial.slug}
             onClick={() => controller.onClickTarget()}
-            sx={{ position: 'absolute', ...highlight, cursor: 'pointer' }}
+            style={highlight}
+            sx={{ position: 'absolute', cursor: 'pointer' }}
           />
         </>
       )}
@@ -179,12 +182,14 @@ export const HomeTutorialOverlay = observer(function HomeTutorialOverlay({
               sx={{
                 color: 'common.white',
                 fontSize: 14,
-                bgcolor: 'rgba(230, 240, 249, 0.3)',
+                // The light veil of the design laid over the box's blue, as one solid colour: white on it is
+                // 4.9:1 wherever the box lies.
+                bgcolor: '#45749D',
                 borderRadius: '4px',
                 px: '15px',
                 py: '5px',
                 minWidth: 0,
-                '&:hover': { bgcolor: 'rgba(230, 240, 249, 0.45)' },
+                '&:hover': { bgcolor: '#3B6A93' },
               }}
             >
               {content.isLast ? t('done') : t('next')}

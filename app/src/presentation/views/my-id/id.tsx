@@ -7,6 +7,7 @@ import { appConfig } from '../../../config/app-config';
 import type { User } from '../../../domain/models/user';
 import { getFormattingLocale } from '../../../utils/formatting-locale';
 import { Avatar } from '../../widgets/avatar';
+import { LtrText } from '../../widgets/ltr-text';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets`;
 /** The card's background: Material's blue accent. */
@@ -63,13 +64,15 @@ export const ID = observer(function ID({ user, cardRef }: IDProps) {
         {/* The bench times the card's first paint by this text. */}
         <Typography
           component="h2"
-          sx={{ fontSize: 24, fontWeight: 'bold', lineHeight: 1.25 }}
+          sx={{ fontSize: '1.5rem', fontWeight: 'bold', lineHeight: 1.25 }}
           {...{ elementtiming: 'id-card' }}
         >
           {name}
         </Typography>
         {showCompany && <Typography sx={{ mt: '5px', mb: '10px' }}>{company}</Typography>}
-        <Typography sx={{ fontSize: 18 }}>{profile?.hmoId ?? ''}</Typography>
+        <Typography sx={{ fontSize: '1.125rem' }}>
+          <LtrText>{profile?.hmoId ?? ''}</LtrText>
+        </Typography>
         <Typography>{subscription?.product.name ?? ''}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography>

@@ -39,7 +39,7 @@ function ReferralProgrammeBanner() {
       onClick={() => void navigator.toNamed(RoutePaths.referralPage)}
       sx={{
         width: '100%',
-        height: 50,
+        minHeight: 50,
         border: `1px solid ${BANNER_BLUE}`,
         borderRadius: '8px',
         overflow: 'hidden',
@@ -49,7 +49,7 @@ function ReferralProgrammeBanner() {
     >
       <Box sx={{ width: 4, alignSelf: 'stretch', bgcolor: BANNER_BLUE }} />
       <Box component="img" src={`${ASSETS}/svg/info.svg`} alt="" sx={{ width: 20, height: 20, mx: '12px' }} />
-      <Typography sx={{ fontSize: 14, color: 'common.black' }}>Invite your friends here</Typography>
+      <Typography sx={{ fontSize: '0.875rem', color: 'common.black' }}>Invite your friends here</Typography>
     </ButtonBase>
   );
 }
@@ -131,7 +131,7 @@ export const MyId = observer(function MyId({ application, controller }: MyIdProp
       <TabAppBar
         title={t('welcomeName', { welcomeNamePlaceholder: firstName })}
         action={
-          <Button onClick={() => void navigator.toNamed(RoutePaths.profile)} sx={{ fontSize: 18 }}>
+          <Button onClick={() => void navigator.toNamed(RoutePaths.profile)} sx={{ fontSize: '1.125rem' }}>
             {t('profile')}
           </Button>
         }

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -13,7 +14,9 @@ import { PageViewIndicator } from '../../widgets/page-view-indicator';
 export const OnBoarding = observer(function OnBoarding() {
   const { t } = useTranslation();
   const controller = useController(OnBoardingController);
-  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  // Right to left the first slide is on the right, and a swipe to the right brings the next one.
+  const { direction } = useTheme();
+  const [viewport, embla] = useEmblaCarousel({ loop: false, direction });
 
   useEffect(() => {
     if (!embla) return;

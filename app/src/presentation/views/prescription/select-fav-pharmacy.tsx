@@ -1,4 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +13,7 @@ import { getRangeString, isPharmacyOpen } from '../../../utils/pharmacy-hours';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { OpenStatus } from './pharmacy-parts';
 import type { SelectionPageProps } from './select-pharmacy';
+import { ArrowForwardIcon } from '../../shared/directional-icons';
 
 /** The member's favourite pharmacies, or on to the search. */
 export const SelectFavPharmacy = observer(function SelectFavPharmacy({ controller }: SelectionPageProps) {

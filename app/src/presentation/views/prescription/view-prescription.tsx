@@ -12,6 +12,7 @@ import { ViewPrescriptionController } from '../../../domain/controllers/prescrip
 import { AppColors } from '../../shared/colors';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { LoadingPage } from '../../widgets/loading-page';
+import { LtrText } from '../../widgets/ltr-text';
 import { ClockPicture, OpenStatus, PharmacyCard } from './pharmacy-parts';
 
 /** The prescription route: a new controller each time the page is created. */
@@ -83,7 +84,7 @@ function CodeBox({ code, note }: { code: string; note: string }) {
     >
       <Typography variant="body2">{t('prescriptionCode')}</Typography>
       <Typography component="p" variant="h4" sx={{ fontWeight: 700, letterSpacing: 2, my: '8px' }}>
-        {code}
+        <LtrText>{code}</LtrText>
       </Typography>
       <Typography variant="body2">{note}</Typography>
     </Box>
@@ -101,7 +102,10 @@ const PendingView = observer(function PendingView({ controller }: Props) {
         {t('pickupOptionSelectedSuccessfully')}
       </Typography>
       <Typography sx={{ textAlign: 'center' }}>{t('pickupPharmacySuccess')}</Typography>
-      <Typography>{`${t('openingHours')} ${controller.openingHoursRange}`}</Typography>
+      <Typography>
+        {`${t('openingHours')} `}
+        <LtrText>{controller.openingHoursRange}</LtrText>
+      </Typography>
       <PharmacyCard pharmacy={pharmacy} />
       <Button
         variant="outlined"
@@ -128,7 +132,10 @@ const PickupCodeView = observer(function PickupCodeView({ controller }: Props) {
         {t('pickUpPharmacy')}
       </Typography>
       <PharmacyCard pharmacy={pharmacy} trailing={<OpenStatus open={open} label={t(open ? 'open' : 'closed')} />} />
-      <Typography>{`${t('openingHours')} ${controller.openingHoursRange}`}</Typography>
+      <Typography>
+        {`${t('openingHours')} `}
+        <LtrText>{controller.openingHoursRange}</LtrText>
+      </Typography>
       <Divider />
     </Column>
   );

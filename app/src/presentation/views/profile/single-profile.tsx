@@ -7,7 +7,16 @@ import type { Profile } from '../../../domain/models/profile';
 import { toDateString } from '../../../utils/date-utils';
 import { Avatar } from '../../widgets/avatar';
 
-function ReadOnlyField({ label, value }: { label: string; value: string | null | undefined }) {
+function ReadOnlyField({
+  label,
+  value,
+  ltr = false,
+}: {
+  label: string;
+  value: string | null | undefined;
+  /** An id, a number or an address that reads left to right in any language. */
+  ltr?: boolean;
+}) {
   return (
     <TextField
       fullWidth
@@ -15,7 +24,11 @@ function ReadOnlyField({ label, value }: { label: string; value: string | null |
       label={label}
       value={value ?? ''}
       margin="dense"
-      slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
+      slotProps={{
+        input: { readOnly: true },
+        inputLabel: { shrink: true },
+        htmlInput: ltr ? { 'data-ltr': '' } : undefined,
+      }}
     />
   );
 }
@@ -46,7 +59,7 @@ export function SingleProfile({ profile }: { profile: Profile }) {
       <Heading>{t('personalInformation')}</Heading>
       <Row>
         <ReadOnlyField label={t('fullName')} value={profile.name} />
-        <ReadOnlyField label={t('hmoId')} value={profile.hmoId} />
+        <ReadOnlyField label={t('hmoId')} value={profile.hmoId} ltr />
       </Row>
       <Row>
         <ReadOnlyField label={t('gender')} value={isMale(profile.sex) ? t('male') : t('female')} />
@@ -55,8 +68,8 @@ export function SingleProfile({ profile }: { profile: Profile }) {
       <ReadOnlyField label={t('plan')} value={profile.plan} />
       <Heading>{t('contactInformation')}</Heading>
       <Row>
-        <ReadOnlyField label={t('phoneNumber')} value={profile.phoneNumber} />
-        <ReadOnlyField label={t('emailAddress')} value={profile.emailAddress} />
+        <ReadOnlyField label={t('phoneNumber')} value={profile.phoneNumber} ltr />
+        <ReadOnlyField label={t('emailAddress')} value={profile.emailAddress} ltr />
       </Row>
       <ReadOnlyField label={t('address')} value={profile.address} />
       {hasCompany && (

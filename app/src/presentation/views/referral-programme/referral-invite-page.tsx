@@ -12,6 +12,7 @@ import type { AppContact } from '../../../domain/models/app-contact';
 import { UIHelper } from '../../shared/ui-helper';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { LtrText } from '../../widgets/ltr-text';
 
 const ROW_HEIGHT = 65;
 
@@ -37,9 +38,11 @@ const ContactRow = observer(function ContactRow({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{contact.displayName}</Typography>
-        <Typography noWrap variant="body2" sx={{ color: 'text.secondary', fontSize: 13 }}>
-          {contact.phoneNumber}
+        <Typography noWrap dir="auto" sx={{ textAlign: 'start' }}>
+          {contact.displayName}
+        </Typography>
+        <Typography noWrap variant="body2" sx={{ color: 'text.secondary', fontSize: '0.8125rem' }}>
+          <LtrText>{contact.phoneNumber}</LtrText>
         </Typography>
       </Box>
       <Button

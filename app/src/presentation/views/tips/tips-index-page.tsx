@@ -1,4 +1,3 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -13,6 +12,7 @@ import { toDateString } from '../../../utils/date-utils';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { CustomListTile } from '../../widgets/custom-list-tile';
 import { StubbedImage } from '../../widgets/stubbed-image';
+import { ChevronRightIcon } from '../../shared/directional-icons';
 
 // How near the end of the list the member scrolls before the next page is asked for.
 const NEAR_THE_END = '0px 0px 200px 0px';
