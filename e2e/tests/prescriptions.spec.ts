@@ -82,8 +82,11 @@ async function openSelectionFromChat(page: Page, issued: Issued): Promise<void> 
 async function pickLagos(page: Page, issued: Issued): Promise<void> {
   const pages = selection(page, issued);
   const proceed = pages.getByRole('button', { name: 'Proceed' });
+  const statePage = pages.getByRole('heading', { name: 'Select Pharamcy' });
+  // The instructions show before the state page unless the member has read them already: wait for either.
+  await expect.poll(async () => (await proceed.isVisible()) || (await statePage.isVisible())).toBe(true);
   if (await proceed.isVisible()) await proceed.click();
-  await expect(pages.getByRole('heading', { name: 'Select Pharamcy' })).toBeVisible();
+  await expect(statePage).toBeVisible();
   await pages.getByRole('combobox', { name: 'What state are you in?' }).click();
   await page.getByRole('option', { name: 'Lagos', exact: true }).click();
   await expect(pages.getByText('Selected State:')).toBeVisible();
