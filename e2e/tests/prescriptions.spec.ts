@@ -1,8 +1,7 @@
 // A member has a prescription filled: a pickup pharmacy chosen by state and search or from the favourites, or
 // home delivery with its review; the doctor and the pharmacy are played through the console API. Each worker
 // has a back end of its own whose Lagos holds a thousand more pharmacies, for the search list.
-import AxeBuilder from '@axe-core/playwright';
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   BackEnd,
   chat,
@@ -12,27 +11,15 @@ import {
   openConsultationsFromHome,
   signInToHome,
 } from './consultations-fixtures';
-import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
+import { PASSWORD } from './support/own-back-end';
+import { expectNoAxeViolations, testOnOwnBackEnd } from './support/member-journeys';
 
 const LOAD_TEST_PHARMACIES = 1000;
 
-const test = base.extend<object, { backEnd: BackEnd }>({
-  backEnd: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) =>
-      withOwnBackEnd(
-        { name: 'prescriptions', env: { CONSOLE_KEY }, args: ['--pharmacies', String(LOAD_TEST_PHARMACIES)] },
-        (url) => use(new BackEnd(url)),
-      ),
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backEnd }, use) => use(backEnd.url),
-});
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const test = testOnOwnBackEnd(
+  { name: 'prescriptions', env: { CONSOLE_KEY }, args: ['--pharmacies', String(LOAD_TEST_PHARMACIES)] },
+  (url) => new BackEnd(url, CONSOLE_KEY),
+);
 
 interface Issued {
   consultationId: number;
