@@ -145,6 +145,23 @@ function matches(pattern: string | RegExp, path: string): boolean {
   return typeof pattern === 'string' ? pattern === path : pattern.test(path);
 }
 
+/**
+ * The hooks of a block whose tests answer from a scripted server: one server for the block (handed to
+ * `started`), emptied and made the API client's back end before each test.
+ */
+export function scriptedBackEndTests(started: (server: ScriptedServer) => void): void {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await ScriptedServer.start();
+    started(scripted);
+  });
+  afterAll(() => scripted.close());
+  beforeEach(() => {
+    scripted.reset();
+    scripted.useAsBackEnd();
+  });
+}
+
 export interface RepositoryBackEnds {
   /** The real back end with its demo members. */
   real: TestServer;
