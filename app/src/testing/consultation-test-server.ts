@@ -168,6 +168,8 @@ export interface RepositoryBackEnds {
   /** The access token of the demo member TVC/10002/A on the real back end. */
   token: string;
   scripted: ScriptedServer;
+  /** Points the API client at the scripted server, the errors it shows collected with the real back end's. */
+  useScripted(): void;
 }
 
 /**
@@ -182,7 +184,13 @@ export function repositoryTests(
   let backEnds: RepositoryBackEnds;
   beforeAll(async () => {
     const real = await startTestServer({ log: false });
-    backEnds = { real, token: await real.login('TVC/10002/A'), scripted: await ScriptedServer.start() };
+    const scripted = await ScriptedServer.start();
+    backEnds = {
+      real,
+      token: await real.login('TVC/10002/A'),
+      scripted,
+      useScripted: () => pointApiClientAt(scripted.baseUrl, 'member-token', shownErrors),
+    };
     started(backEnds);
   });
   afterAll(async () => {
