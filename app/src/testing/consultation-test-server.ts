@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '@tavoracare/server/testing';
 import { resetCore } from '../core';
 import { configureApiClient } from '../utils/api-client-context';
 import { DbConfig, setBoxBackend } from '../data/database';
+import { closeStore } from './store-test-setup';
 
 export interface RecordedRequest {
   method: string;
@@ -209,7 +210,6 @@ export function repositoryTests(
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    await DbConfig.close();
-    setBoxBackend(null);
+    await closeStore();
   });
 }

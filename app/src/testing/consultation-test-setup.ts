@@ -8,9 +8,9 @@ import { Application } from '../domain/session/application';
 import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
-import { DbConfig, setBoxBackend } from '../data/database';
 import { ScriptedServer } from './consultation-test-server';
 import { controllerOfTop } from './screen-test-setup';
+import { closeStore, startStoreOn } from './store-test-setup';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { RoutePaths } from '../utils/route-paths';
 import { Profile } from '../domain/models/profile';
@@ -31,9 +31,7 @@ export async function setUpConsultationTest(
   if (!i18next.isInitialized) await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
   const platform = installMemoryPlatform();
   setAppConfig(ApplicationConfig.fromJson({ baseUrl: 'http://127.0.0.1:1/v3', features: options.features ?? {} }));
-  await DbConfig.close();
-  setBoxBackend(new MemoryBackend());
-  await DbConfig.init();
+  await startStoreOn(new MemoryBackend());
   // A fresh process: the registry's disposal also forgets its caches (the doctors' online flags).
   resetCore();
   navigator.setRoutes(
@@ -70,8 +68,7 @@ export async function setUpConsultationTest(
 
 export async function tearDownConsultationTest(): Promise<void> {
   resetCore();
-  await DbConfig.close();
-  setBoxBackend(null);
+  await closeStore();
 }
 
 /**

@@ -16,6 +16,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { connectApiClientToSession } from '../domain/services/api-client-session';
 import { RoutePaths } from '../utils/route-paths';
 import { DbConfig, setBoxBackend } from '../data/database';
+import { closeStore } from './store-test-setup';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -98,8 +99,7 @@ export async function startSessionTestServer(
     restart: boot,
     async close() {
       resetCore();
-      await DbConfig.close();
-      setBoxBackend(null);
+      await closeStore();
       console.log = originalLog;
       // Requests that sign-out aborted may leave connections the client opened but never used; the server
       // would wait for them until its header timeout.
