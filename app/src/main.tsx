@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { messages, navigator, registry, startHistorySync } from './core';
+import { messages, navigator, startHistorySync } from './core';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
-import { Application } from './domain/session/application';
 import { AppBindings } from './domain/services/app-bindings';
-import { AuthService } from './domain/services/auth-service';
+import { connectApiClientToSession, publishedAccessToken } from './domain/services/api-client-session';
 import { ErrorHandler, installErrorGuard } from './domain/services/error-handler';
 import { setUpPushNotifications } from './domain/services/fcm-push-handling';
 import { Localizations } from './domain/services/localizations';
@@ -15,30 +14,6 @@ import { navigationObservers } from './presentation/navigation-observers';
 import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
 import { bindTranslationsToViews } from './presentation/translations-binding';
-import { configureApiClient } from './utils/api-client-context';
-import { UIMessages } from './utils/ui-messages';
-
-/** The published member's token; none before the bindings registered the session. */
-function publishedAccessToken(): string | null {
-  return registry.isRegistered(Application) ? registry.find(Application).accessToken : null;
-}
-
-/**
- * Gives the API client what it needs from the running app: the deployment's base URL, the published
- * member's token, the language rule, the red snack bar and the sign-out on a rejected token.
- */
-function connectApiClientToSession(): void {
-  configureApiClient({
-    baseUrl: () => appConfig.baseUrl,
-    publishedAccessToken,
-    translateApiResponse: () =>
-      AppLanguageLocalizations.currentLocale.toLowerCase() !== appConfig.defaultLocale.languageCode.toLowerCase(),
-    translate: (key) => Localizations.translate(key),
-    showError: (message) => UIMessages.error(message),
-    signOut: () => registry.find(AuthService).logout(),
-    log: (line) => console.log(line),
-  });
-}
 
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {

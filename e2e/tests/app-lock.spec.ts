@@ -3,12 +3,12 @@
 // passing and failing checks, the ID card on the lock screen, and the sign-out that turns it off.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { signInToHome } from './support/member-journeys';
+import { PASSWORD } from './support/own-back-end';
 
 const port = Number(process.env.E2E_PORT ?? 8180);
 // WebAuthn names a site by its domain, and 127.0.0.1 is none: the lock is offered (and tested) on localhost.
 test.use({ baseURL: `http://localhost:${port}` });
-
-const PASSWORD = 'demo1234';
 
 /** The device's own authenticator, whose checks the test lets pass or fail. */
 interface Authenticator {
@@ -62,18 +62,6 @@ async function away(page: Page, ms: number): Promise<void> {
   await setVisibility(page, 'visible');
 }
 
-async function signIn(page: Page, hmoId: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(hmoId);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  const tour = page.locator('[data-tour-step]');
-  await tour.getByRole('button', { name: 'Skip' }).click({ timeout: 5000 });
-  await expect(tour).toHaveCount(0);
-}
-
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Main sections' }).getByRole('button', { name: 'Settings' }).click();
 }
@@ -92,7 +80,7 @@ async function turnLockOn(page: Page): Promise<void> {
 }
 
 test('without a fingerprint or face check on the device, settings offer no lock', async ({ page }) => {
-  await signIn(page, 'TVC/10002/A');
+  await signInToHome(page, 'TVC/10002/A');
   await openSettings(page);
   await expect(page.getByRole('switch', { name: 'Allow push notifications' })).toBeVisible();
   await expect(lockSwitch(page)).toHaveCount(0);
@@ -101,7 +89,7 @@ test('without a fingerprint or face check on the device, settings offer no lock'
 test('asks after a time in the background: a failing check stays locked, a passing one unlocks', async ({ page }) => {
   await page.clock.install();
   const device = await addAuthenticator(page);
-  await signIn(page, 'TVC/10002/A');
+  await signInToHome(page, 'TVC/10002/A');
   await turnLockOn(page);
   const axeSettings = await new AxeBuilder({ page }).include('[data-route="/home"]').analyze();
   expect(axeSettings.violations).toEqual([]);
@@ -148,7 +136,7 @@ test('asks at a cold start before any member data is drawn; the card alone where
   page,
 }) => {
   const device = await addAuthenticator(page);
-  await signIn(page, 'TVC/10001/A');
+  await signInToHome(page, 'TVC/10001/A');
   await turnLockOn(page);
 
   // A cold start with a failing check: the lock screen, and no screen of the member behind it.

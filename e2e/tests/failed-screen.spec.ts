@@ -1,6 +1,6 @@
 // A screen that cannot be drawn (here: its code cannot be fetched) shows the failed view with a way out,
 // reports the error once, and leaves the rest of the app working.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, signIn, skipTour, test } from './home-fixtures';
 
 const LIST_CODE = /\/assets\/consultation-list-[\w-]{8}\.js$/;
@@ -13,6 +13,17 @@ function reportedErrors(page: Page): string[] {
     if (message.text().startsWith('Caught error: ')) reported.push(message.text());
   });
   return reported;
+}
+
+/** Signs in and opens the consultation list while its code cannot be fetched; gives its failed page. */
+async function listWithoutItsCode(page: Page): Promise<Locator> {
+  await signIn(page, 'TVC/10002/A');
+  await skipTour(page);
+  await page.route(LIST_CODE, (route) => route.abort());
+  await page.getByRole('button', { name: 'Consult a doctor' }).click();
+  const failed = page.locator('[data-route="/consultations"]');
+  await expect(failed.getByRole('alert')).toContainText('Failed to load');
+  return failed;
 }
 
 test('a screen that cannot be drawn shows the failed view; back returns to a working home, and it opens once it can', async ({
@@ -45,12 +56,7 @@ test('a screen that cannot be drawn shows the failed view; back returns to a wor
 });
 
 test('"Retry" draws the screen once its code can be fetched', async ({ page }) => {
-  await signIn(page, 'TVC/10002/A');
-  await skipTour(page);
-  await page.route(LIST_CODE, (route) => route.abort());
-  await page.getByRole('button', { name: 'Consult a doctor' }).click();
-  const failed = page.locator('[data-route="/consultations"]');
-  await expect(failed.getByRole('alert')).toContainText('Failed to load');
+  const failed = await listWithoutItsCode(page);
   await page.unroute(LIST_CODE);
   await failed.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('heading', { name: 'Consult a doctor' })).toBeVisible();
@@ -75,12 +81,7 @@ test("when the failed view's own code cannot be fetched either, a plain message 
 }) => {
   const failedViewCode = /\/assets\/route-failed-page-[\w-]{8}\.js$/;
   await page.route(failedViewCode, (route) => route.abort());
-  await signIn(page, 'TVC/10002/A');
-  await skipTour(page);
-  await page.route(LIST_CODE, (route) => route.abort());
-  await page.getByRole('button', { name: 'Consult a doctor' }).click();
-  const failed = page.locator('[data-route="/consultations"]');
-  await expect(failed.getByRole('alert')).toContainText('Failed to load');
+  const failed = await listWithoutItsCode(page);
   await expect(failed.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
   await page.unroute(failedViewCode);

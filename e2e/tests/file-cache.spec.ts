@@ -75,6 +75,22 @@ async function getFile(page: Page, url: string): Promise<string> {
   }, url);
 }
 
+/** What a fetch of `url` through the cache fails with, or null when it gives the file. */
+function getFileFailure(page: Page, url: string): Promise<string | null> {
+  return page.evaluate(async (u) => {
+    try {
+      await (window as unknown as { cache: { getSingleFile(u: string): Promise<Blob> } }).cache.getSingleFile(u);
+      return null;
+    } catch (e) {
+      return String(e);
+    }
+  }, url);
+}
+
+/** How many entries the documents' cache holds: the files and its index. */
+const storedDocuments = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
+
 const advance = (page: Page, ms: number) =>
   page.evaluate((d) => ((window as unknown as { clock: number }).clock += d), ms);
 
@@ -103,22 +119,14 @@ test('the cache never holds more than 20 files and drops the least recently used
   expect(urls).toHaveLength(20);
   expect(urls).toContain(`${origin}/docs/1.pdf`);
   expect(urls).not.toContain(`${origin}/docs/2.pdf`);
-  const stored = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
-  expect(stored).toBe(21); // 20 files and the index
+  expect(await storedDocuments(page)).toBe(21); // 20 files and the index
 });
 
 test('with no network and nothing cached the request fails, and succeeds once the network is back', async ({
   page,
 }) => {
   offline = true;
-  const failure = await page.evaluate(async (u) => {
-    try {
-      await (window as unknown as { cache: { getSingleFile(u: string): Promise<Blob> } }).cache.getSingleFile(u);
-      return null;
-    } catch (e) {
-      return String(e);
-    }
-  }, `${origin}/docs/offline.pdf`);
+  const failure = await getFileFailure(page, `${origin}/docs/offline.pdf`);
   expect(failure).toContain('TypeError');
   offline = false;
   expect(await getFile(page, `${origin}/docs/offline.pdf`)).toBe('%PDF-1.4 /docs/offline.pdf');
@@ -127,19 +135,11 @@ test('with no network and nothing cached the request fails, and succeeds once th
 test('refuses an empty address and addresses that are not http or https, without a request', async ({ page }) => {
   requested.length = 0;
   for (const address of ['javascript:alert(1)', '', '   ', 'data:application/pdf,%25PDF-1.4', 'file:///etc/passwd']) {
-    const failure = await page.evaluate(async (u) => {
-      try {
-        await (window as unknown as { cache: { getSingleFile(u: string): Promise<Blob> } }).cache.getSingleFile(u);
-        return null;
-      } catch (e) {
-        return String(e);
-      }
-    }, address);
+    const failure = await getFileFailure(page, address);
     expect(failure, JSON.stringify(address)).toContain('not an http(s) address');
   }
   expect(requested).toEqual([]);
-  const stored = await page.evaluate(async () => (await (await caches.open('pdfCacheManager')).keys()).length);
-  expect(stored).toBe(0);
+  expect(await storedDocuments(page)).toBe(0);
 });
 
 type Service = { picture(url: string, keyedBy?: string): Promise<Blob>; document(url: string): Promise<Blob> };

@@ -1,21 +1,7 @@
 // The guided tour belongs to home: it never starts over a page opened above home, and what is pushed over
 // a tour on screen (a notification tap) ends it. The doctor is played through the console API.
-import type { Page } from '@playwright/test';
-import { bubble, chat, expect, MEMBER, test } from './consultations-fixtures';
-import { PASSWORD } from './support/own-back-end';
-
-const tour = (page: Page) => page.locator('[data-tour-step]');
-
-/** Signs in from a fresh start and waits for the ID card; the tour is left to the journey. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(MEMBER);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('id-card')).toBeVisible();
-}
+import { bubble, chat, expect, test } from './consultations-fixtures';
+import { signIn, tour } from './support/member-journeys';
 
 test('a page opened before the tour starts is not covered by it; back on home, the tour starts 1.5 s later', async ({
   page,

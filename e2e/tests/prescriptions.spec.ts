@@ -1,8 +1,7 @@
 // A member has a prescription filled: a pickup pharmacy chosen by state and search or from the favourites, or
 // home delivery with its review; the doctor and the pharmacy are played through the console API. Each worker
 // has a back end of its own whose Lagos holds a thousand more pharmacies, for the search list.
-import AxeBuilder from '@axe-core/playwright';
-import { test as base, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   BackEnd,
   chat,
@@ -12,27 +11,14 @@ import {
   openConsultationsFromHome,
   signInToHome,
 } from './consultations-fixtures';
-import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
+import { expectNoAxeViolations, signIn, testOnOwnBackEnd } from './support/member-journeys';
 
 const LOAD_TEST_PHARMACIES = 1000;
 
-const test = base.extend<object, { backEnd: BackEnd }>({
-  backEnd: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) =>
-      withOwnBackEnd(
-        { name: 'prescriptions', env: { CONSOLE_KEY }, args: ['--pharmacies', String(LOAD_TEST_PHARMACIES)] },
-        (url) => use(new BackEnd(url)),
-      ),
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backEnd }, use) => use(backEnd.url),
-});
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const test = testOnOwnBackEnd(
+  { name: 'prescriptions', env: { CONSOLE_KEY }, args: ['--pharmacies', String(LOAD_TEST_PHARMACIES)] },
+  (url) => new BackEnd(url, CONSOLE_KEY),
+);
 
 interface Issued {
   consultationId: number;
@@ -92,15 +78,34 @@ async function pickLagos(page: Page, issued: Issued): Promise<void> {
   await expect(pages.getByText('Selected State:')).toBeVisible();
 }
 
+/** Signs in and opens the prescription's selection from its chat. */
+async function signInToSelection(page: Page, issued: Issued): Promise<void> {
+  await signInToHome(page);
+  await openConsultationsFromHome(page);
+  await openSelectionFromChat(page, issued);
+}
+
+/** A prescription just issued, its selection opened by the member and Lagos picked on the state page. */
+async function selectionInLagos(page: Page, backEnd: BackEnd): Promise<{ issued: Issued; pages: Locator }> {
+  const issued = await issuePrescription(backEnd);
+  await signInToSelection(page, issued);
+  await pickLagos(page, issued);
+  return { issued, pages: selection(page, issued) };
+}
+
+/** From the state page through the favourites (step 2) to the list of pharmacies (step 3). */
+async function browsePharmacies(pages: Locator): Promise<void> {
+  await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
+  await pages.getByRole('button', { name: 'Browse list of pharmacy' }).click();
+}
+
 test('a pickup pharmacy by state and search, pinned; the pharmacy confirms with a code; the next prescription takes the favourite', async ({
   page,
   backEnd,
 }) => {
   const first = await issuePrescription(backEnd);
   const second = await issuePrescription(backEnd);
-  await signInToHome(page);
-  await openConsultationsFromHome(page);
-  await openSelectionFromChat(page, first);
+  await signInToSelection(page, first);
   const pages = selection(page, first);
 
   await expect(pages.getByRole('heading', { name: 'How to select a pharmacy' })).toBeVisible();
@@ -182,12 +187,7 @@ test('home delivery in Lagos: the phone admits only its characters, the review r
   page,
   backEnd,
 }) => {
-  const issued = await issuePrescription(backEnd);
-  await signInToHome(page);
-  await openConsultationsFromHome(page);
-  await openSelectionFromChat(page, issued);
-  await pickLagos(page, issued);
-  const pages = selection(page, issued);
+  const { issued, pages } = await selectionInLagos(page, backEnd);
   await pages.getByRole('checkbox', { name: 'Yes' }).check();
   const phone = pages.getByRole('textbox', { name: 'Phone number' });
   await phone.fill('');
@@ -241,14 +241,8 @@ test('the back action steps from the search to the favourites to the state page,
   page,
   backEnd,
 }) => {
-  const issued = await issuePrescription(backEnd);
-  await signInToHome(page);
-  await openConsultationsFromHome(page);
-  await openSelectionFromChat(page, issued);
-  await pickLagos(page, issued);
-  const pages = selection(page, issued);
-  await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
-  await pages.getByRole('button', { name: 'Browse list of pharmacy' }).click();
+  const { issued, pages } = await selectionInLagos(page, backEnd);
+  await browsePharmacies(pages);
   await expect(pages.getByRole('heading', { name: 'Pharmacy Selection step 3 of 3' })).toBeVisible();
 
   await page.goBack();
@@ -263,14 +257,8 @@ test('the back action steps from the search to the favourites to the state page,
 });
 
 test('the search dialog draws a few rows of a thousand and scrolls to the last', async ({ page, backEnd }) => {
-  const issued = await issuePrescription(backEnd);
-  await signInToHome(page);
-  await openConsultationsFromHome(page);
-  await openSelectionFromChat(page, issued);
-  await pickLagos(page, issued);
-  const pages = selection(page, issued);
-  await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
-  await pages.getByRole('button', { name: 'Browse list of pharmacy' }).click();
+  const { pages } = await selectionInLagos(page, backEnd);
+  await browsePharmacies(pages);
   await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
   const list = page.getByRole('dialog', { name: 'Select a pharmacy' }).getByTestId('pharmacy-search-results');
   const rows = list.locator('[data-index]');
@@ -289,12 +277,7 @@ test('the search dialog draws a few rows of a thousand and scrolls to the last',
 
 test("another member's prescription shows only the loading page, and back leaves it", async ({ page, backEnd }) => {
   const issued = await issuePrescription(backEnd);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill('TVC/10004/A');
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, 'TVC/10004/A');
   await page.goto(`/consultations/${issued.consultationId}/prescription/${issued.prescriptionId}`);
   const screen = prescriptionScreen(page, issued);
   await expect(screen.getByRole('heading', { name: 'View prescription' })).toBeVisible();

@@ -1,36 +1,21 @@
 // The referral programme as a member goes through it: sharing the invitation, inviting contacts imported from a
 // vCard file, the referred users and earnings, and a withdrawal to a bank account. Invitations and cash-outs
 // change what the demo members are, so each worker runs against a back end of its own.
-import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
-import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
+import { expect, type Page } from '@playwright/test';
+import { BackEnd, expectNoAxeViolations, openTab, signInToHome, testOnOwnBackEnd } from './support/member-journeys';
+import { PASSWORD } from './support/own-back-end';
 
-const test = base.extend<object, { backEnd: { url: string } }>({
-  backEnd: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => withOwnBackEnd({ name: 'referral-programme' }, (url) => use({ url })),
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backEnd }, use) => use(backEnd.url),
-});
+const CONSOLE_KEY = 'referral-programme-journeys';
 
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+const test = testOnOwnBackEnd(
+  { name: 'referral-programme', env: { CONSOLE_KEY } },
+  (url) => new BackEnd(url, CONSOLE_KEY),
+);
 
 /** Signs in, skips the guided tour and opens the referral page from the settings tab. */
 async function openReferralPage(page: Page, hmoId: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(hmoId);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByTestId('id-card')).toBeVisible();
-  const tour = page.locator('[data-tour-step]');
-  await expect(tour).toBeVisible({ timeout: 5000 });
-  await tour.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('button', { name: 'Settings' }).click();
+  await signInToHome(page, hmoId);
+  await openTab(page, 'Settings');
   await page.getByRole('button', { name: 'Spread the love' }).click();
   await expect(page).toHaveURL(/\/referral-page$/);
   await expect(page.getByRole('heading', { name: 'You love us, your friends will love us too' })).toBeVisible();
@@ -41,19 +26,6 @@ async function signOutFromReferralPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/login$/);
-}
-
-/** The member's own API, as the app calls it. */
-async function memberApi<T>(url: string, hmoId: string, path: string): Promise<T> {
-  const login = await fetch(`${url}/v3/accounts/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: hmoId, password: PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { basic_info: { access_token: string } } }).data.basic_info
-    .access_token;
-  const response = await fetch(`${url}/v3${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { data: T }).data;
 }
 
 const card = (name: string, ...phones: string[]) =>
@@ -85,10 +57,10 @@ test("copy puts the server's invitation text on the clipboard; the page passes a
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openReferralPage(page, 'TVC/10002/A');
-  const overview = await memberApi<{ other_referral_text: string }>(
-    backEnd.url,
+  const overview = await backEnd.memberAs<{ other_referral_text: string }>(
     'TVC/10002/A',
-    '/enrollees/referral/overview',
+    'GET',
+    '/v3/enrollees/referral/overview',
   );
   await page.getByRole('button', { name: 'Click to copy invite link' }).click();
   await expect(page.getByText('Referral Link Copied to Clipboard')).toBeVisible();

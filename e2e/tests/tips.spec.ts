@@ -65,7 +65,7 @@ test.describe('from a push', () => {
     await countShownNotifications(context);
     await signInToHome(page, MEMBER);
     const worker = await activeAppWorker(page, context);
-    const tips = await backEnd.member<{ tips: { tip_id: number; tip_title: string }[] }>(
+    const tips = await backEnd.memberAs<{ tips: { tip_id: number; tip_title: string }[] }>(
       MEMBER,
       'GET',
       '/middleman/v1/tips/all?page=2&limit=10',

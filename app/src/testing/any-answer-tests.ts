@@ -5,12 +5,12 @@ import { MemoryBackend } from '@tavoracare/box-store';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { navigator } from '../core';
-import { DbConfig, setBoxBackend } from '../data/database';
 import { RoutePaths } from '../utils/route-paths';
 import { AppException, MalformedResponseError } from '../utils/app-exception';
 import { endSession, SessionEndedError } from '../utils/session-scope';
 import { ScriptedServer, type ScriptedAnswer } from './consultation-test-server';
 import { setUpConsultationTest, tearDownConsultationTest, until } from './consultation-test-setup';
+import { startStoreOn } from './store-test-setup';
 
 export interface AnswerTestContext {
   scripted: ScriptedServer;
@@ -31,17 +31,13 @@ let backend = new MemoryBackend();
  */
 async function freshStore(): Promise<void> {
   endSession();
-  await DbConfig.close();
   backend = new MemoryBackend();
-  setBoxBackend(backend);
-  await DbConfig.init();
+  await startStoreOn(backend);
 }
 
 /** The same device after a restart: every box read back from its bytes. */
 export async function reopenStore(): Promise<void> {
-  await DbConfig.close();
-  setBoxBackend(backend);
-  await DbConfig.init();
+  await startStoreOn(backend);
 }
 
 /**

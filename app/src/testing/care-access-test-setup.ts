@@ -1,14 +1,17 @@
 // What the care access controller tests share: a signed-in member on the real back end, with the named
 // screens and sheets the controllers open, fresh process-wide caches, and screens opened as their views open them.
 import { afterEach } from 'vitest';
-import { navigator, registry, type RouteEntry, type Type } from '../core';
+import { navigator, type RouteEntry, type Type } from '../core';
 import { forgetCities } from '../data/repositories/city-repository';
 import { forgetProviderLists } from '../data/repositories/provider-repository';
 import { forgetStateLists } from '../data/repositories/state-repository';
 import { CareAccessScreens } from '../domain/controllers/care-access/care-access-screen-names';
 import { SharedSheets } from '../utils/shared-screen-names';
 import { RoutePaths } from '../utils/route-paths';
+import { controllerOfTop } from './screen-test-setup';
 import { startInitializedSession, type SessionTestServer } from './session-test-server';
+
+export { controllerOfTop };
 
 const Nothing = () => null;
 
@@ -34,14 +37,6 @@ export function closeAfterEach(current: () => SessionTestServer | undefined): vo
   afterEach(async () => {
     await current()?.close();
   });
-}
-
-/** Registers the controller of the entry on top, as its view does, and marks it shown. */
-export function controllerOfTop<C>(type: Type<C>, create: () => C): { controller: C; route: RouteEntry } {
-  const route = navigator.current!;
-  const controller = registry.put(type, create, { route, fresh: true, readyWhenShown: true });
-  registry.markShown(controller);
-  return { controller, route };
 }
 
 /** Pushes a path and registers its screen's controller as the view does. */

@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '@tavoracare/server/testing';
 import { resetCore } from '../core';
 import { configureApiClient } from '../utils/api-client-context';
 import { DbConfig, setBoxBackend } from '../data/database';
+import { closeStore } from './store-test-setup';
 
 export interface RecordedRequest {
   method: string;
@@ -145,12 +146,31 @@ function matches(pattern: string | RegExp, path: string): boolean {
   return typeof pattern === 'string' ? pattern === path : pattern.test(path);
 }
 
+/**
+ * The hooks of a block whose tests answer from a scripted server: one server for the block (handed to
+ * `started`), emptied and made the API client's back end before each test.
+ */
+export function scriptedBackEndTests(started: (server: ScriptedServer) => void): void {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await ScriptedServer.start();
+    started(scripted);
+  });
+  afterAll(() => scripted.close());
+  beforeEach(() => {
+    scripted.reset();
+    scripted.useAsBackEnd();
+  });
+}
+
 export interface RepositoryBackEnds {
   /** The real back end with its demo members. */
   real: TestServer;
   /** The access token of the demo member TVC/10002/A on the real back end. */
   token: string;
   scripted: ScriptedServer;
+  /** Points the API client at the scripted server, the errors it shows collected with the real back end's. */
+  useScripted(): void;
 }
 
 /**
@@ -165,7 +185,13 @@ export function repositoryTests(
   let backEnds: RepositoryBackEnds;
   beforeAll(async () => {
     const real = await startTestServer({ log: false });
-    backEnds = { real, token: await real.login('TVC/10002/A'), scripted: await ScriptedServer.start() };
+    const scripted = await ScriptedServer.start();
+    backEnds = {
+      real,
+      token: await real.login('TVC/10002/A'),
+      scripted,
+      useScripted: () => pointApiClientAt(scripted.baseUrl, 'member-token', shownErrors),
+    };
     started(backEnds);
   });
   afterAll(async () => {
@@ -184,7 +210,6 @@ export function repositoryTests(
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    await DbConfig.close();
-    setBoxBackend(null);
+    await closeStore();
   });
 }

@@ -8,13 +8,16 @@ import { Application } from '../domain/session/application';
 import { ApplicationConfig } from '../config/application-config';
 import { setAppConfig } from '../config/app-config';
 import { navigator, registry, resetCore, type RouteEntry, type Type } from '../core';
-import { DbConfig, setBoxBackend } from '../data/database';
 import { ScriptedServer } from './consultation-test-server';
+import { controllerOfTop } from './screen-test-setup';
+import { closeStore, startStoreOn } from './store-test-setup';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
 import { RoutePaths } from '../utils/route-paths';
 import { Profile } from '../domain/models/profile';
 import { ConsultationScreens } from '../domain/controllers/consultation/consultation-screen-names';
 import { User } from '../domain/models/user';
+
+export { until } from './screen-test-setup';
 
 const Nothing = () => null;
 
@@ -28,9 +31,7 @@ export async function setUpConsultationTest(
   if (!i18next.isInitialized) await i18next.init({ lng: 'en', resources: { en: { translation: {} } } });
   const platform = installMemoryPlatform();
   setAppConfig(ApplicationConfig.fromJson({ baseUrl: 'http://127.0.0.1:1/v3', features: options.features ?? {} }));
-  await DbConfig.close();
-  setBoxBackend(new MemoryBackend());
-  await DbConfig.init();
+  await startStoreOn(new MemoryBackend());
   // A fresh process: the registry's disposal also forgets its caches (the doctors' online flags).
   resetCore();
   navigator.setRoutes(
@@ -67,8 +68,7 @@ export async function setUpConsultationTest(
 
 export async function tearDownConsultationTest(): Promise<void> {
   resetCore();
-  await DbConfig.close();
-  setBoxBackend(null);
+  await closeStore();
 }
 
 /**
@@ -115,25 +115,7 @@ export function openScreen<C>(
   { argument, shown = true }: { argument?: unknown; shown?: boolean } = {},
 ): OpenedScreen<C> {
   const closed = navigator.toNamed(path, { arguments: argument });
-  const route = navigator.current!;
-  const controller = registry.put(type, create, { route, fresh: true, readyWhenShown: true });
-  if (shown) registry.markShown(controller);
-  return { controller, route, closed };
-}
-
-/** Waits, on real time, until the check passes (fake timers in these tests fake intervals only). */
-export async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      const result = await check();
-      if (result !== false) return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-    }
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  return { ...controllerOfTop(type, create, { shown }), closed };
 }
 
 /** Lets pending promise work and loopback answers run. */

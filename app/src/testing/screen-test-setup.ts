@@ -11,13 +11,22 @@ export function setAppRoutes(namedViews: readonly string[] = []): void {
   navigator.registerViews(Object.fromEntries(namedViews.map((name) => [name, Nothing])));
 }
 
+/** Registers the controller of the entry on top as its view does, and marks the screen shown unless told not to. */
+export function controllerOfTop<C>(
+  type: Type<C>,
+  create: () => C,
+  { shown = true }: { shown?: boolean } = {},
+): { controller: C; route: RouteEntry } {
+  const route = navigator.current as RouteEntry;
+  const controller = registry.put(type, create, { route, fresh: true, readyWhenShown: true });
+  if (shown) registry.markShown(controller);
+  return { controller, route };
+}
+
 /** Pushes the path and registers the screen's controller as its view does, shown at once. */
 export function openScreen<C>(type: Type<C>, path: string, create: () => C, argument?: unknown): C {
   void navigator.toNamed(path, { arguments: argument });
-  const route = navigator.current as RouteEntry;
-  const controller = registry.put(type, create, { route, fresh: true, readyWhenShown: true });
-  registry.markShown(controller);
-  return controller;
+  return controllerOfTop(type, create).controller;
 }
 
 /** The sheet or dialog on top, with the props it was opened with. */
@@ -26,7 +35,7 @@ export function topOverlay(): { name: string; props: Record<string, unknown>; ro
   return { name: route.name, props: (route.argument ?? {}) as Record<string, unknown>, route };
 }
 
-/** Waits, on real time, until the check passes. */
+/** Waits, on real time, until the check passes (fake timers in these tests fake intervals only). */
 export async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
   const started = Date.now();
   for (;;) {

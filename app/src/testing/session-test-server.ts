@@ -8,23 +8,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type ServerOptions, type TestServer } from '@tavoracare/server/testing';
 import { messages, navigator, registry, resetCore, type RouteDefinition } from '../core';
-import {
-  AppLanguageLocalizations,
-  appConfig,
-  ApplicationConfig,
-  Secrets,
-  setAppConfig,
-  setAppSecrets,
-} from '../config';
+import { ApplicationConfig, Secrets, setAppConfig, setAppSecrets } from '../config';
 import { Application } from '../domain/session/application';
 import { AppBindings } from '../domain/services/app-bindings';
 import { AuthService } from '../domain/services/auth-service';
-import { Localizations } from '../domain/services/localizations';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform';
-import { configureApiClient } from '../utils/api-client-context';
-import { UIMessages } from '../utils/ui-messages';
+import { connectApiClientToSession } from '../domain/services/api-client-session';
 import { RoutePaths } from '../utils/route-paths';
 import { DbConfig, setBoxBackend } from '../data/database';
+import { closeStore } from './store-test-setup';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -47,20 +39,6 @@ export interface SessionTestServer {
 }
 
 const View = () => null;
-
-/** The API client wired to the session as `main` wires it. */
-function connectApiClientToSession(): void {
-  configureApiClient({
-    baseUrl: () => appConfig.baseUrl,
-    publishedAccessToken: () => (registry.isRegistered(Application) ? registry.find(Application).accessToken : null),
-    translateApiResponse: () =>
-      AppLanguageLocalizations.currentLocale.toLowerCase() !== appConfig.defaultLocale.languageCode.toLowerCase(),
-    translate: (key) => Localizations.translate(key),
-    showError: (message) => UIMessages.error(message),
-    signOut: () => registry.find(AuthService).logout(),
-    log: (line) => console.log(line),
-  });
-}
 
 export async function startSessionTestServer(
   options: { features?: Record<string, string>; config?: Record<string, unknown>; server?: ServerOptions } = {},
@@ -121,8 +99,7 @@ export async function startSessionTestServer(
     restart: boot,
     async close() {
       resetCore();
-      await DbConfig.close();
-      setBoxBackend(null);
+      await closeStore();
       console.log = originalLog;
       // Requests that sign-out aborted may leave connections the client opened but never used; the server
       // would wait for them until its header timeout.

@@ -115,6 +115,24 @@ describe('console API', () => {
     expect((await server.console('POST', `/consultations/${id}/messages`, { message: 'closed now' })).status).toBe(400);
   });
 
+  it.each([
+    ["the consultation's member", 'TVC/10002/A', 200, 'Message sent'],
+    ['another member', 'TVC/10001/A', 400, 'Only pictures uploaded through the console can be attached.'],
+  ])('a doctor may attach a picture of %s: %s', async (_, owner, status, answer) => {
+    const file = await upload(server, await server.login(owner), PNG_BYTES);
+    const fid = file.body.data.file_id;
+    const res = await server.console('POST', '/consultations/102/messages', {
+      message: '',
+      attachments: [{ id: fid, type: 1, content: { id: fid, url: file.body.data.file_url } }],
+    });
+    expect([res.status, res.body.message]).toEqual([status, answer]);
+  });
+
+  it('refuses a message with neither a text nor a picture', async () => {
+    const res = await server.console('POST', '/consultations/102/messages', { message: '' });
+    expect([res.status, res.body.message]).toEqual([400, 'Please type a message.']);
+  });
+
   it('reads one consultation with its messages oldest first, prescriptions and referrals', async () => {
     const { body } = await server.console('GET', '/consultations/103');
     expect(body.data.messages.length).toBeGreaterThan(3);

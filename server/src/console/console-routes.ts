@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from '../context.js';
-import type { NewAttachment } from '../data/consultation-actions.js';
+import { messagePictures } from '../data/consultation-actions.js';
 import { referralNotePdf } from '../data/documents.js';
 import type { ConsultationRow } from '../data/records.js';
 import { sameSecret } from '../http/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope.js';
 import { requestOrigin } from '../http/origin.js';
-import { attachmentSchema, id, nullable, params, shortText, toInt } from '../http/schemas.js';
+import { id, messageBody, nullable, params, shortText, toInt } from '../http/schemas.js';
 import { readUpload, storeImage } from '../routes/upload-routes.js';
 import { pharmacyConsoleRoutes } from './pharmacy-console-routes.js';
 
@@ -158,14 +158,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
         {
           schema: {
             params: params('id'),
-            body: {
-              type: 'object',
-              required: ['message'],
-              properties: {
-                message: { type: 'string', maxLength: 5000 },
-                attachments: { type: 'array', maxItems: 5, items: attachmentSchema },
-              },
-            },
+            body: messageBody(),
           },
         },
         async (request) => {
@@ -173,14 +166,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServerContext, consoleK
           const c = consultation(request.params.id);
           const doctorId = doctorOf(c);
           const { message, attachments = [] } = request.body;
-          if (message.length === 0 && attachments.length === 0) throw badRequest('Please type a message.');
-          const files: NewAttachment[] = attachments.map((a) => {
-            const upload = a.type === 1 ? ctx.uploads.find(a.id) : undefined;
-            if (!upload || (upload.owner_account_id !== null && upload.owner_account_id !== c.account_id)) {
-              throw badRequest('Only pictures uploaded through the console can be attached.');
-            }
-            return { attachmentId: upload.id, type: 1, contentId: upload.id, uploadId: upload.id };
-          });
+          const files = messagePictures(
+            ctx.uploads,
+            message,
+            attachments,
+            (upload) => upload.owner_account_id === null || upload.owner_account_id === c.account_id,
+            'Only pictures uploaded through the console can be attached.',
+          );
           const messageId = actions.addMessage(c.id, doctorId, 1, message, files);
           actions.pushMessage(origin, c, messageId);
           return ok(records.messageJson(origin, messageId), 'Message sent');

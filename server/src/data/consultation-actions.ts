@@ -2,15 +2,37 @@
 // messages that announce them to the member's devices.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../database/open-database.js';
+import { badRequest } from '../http/envelope.js';
 import type { PushHub } from '../push/push-hub.js';
 import type { MessagePageCache } from './message-page-cache.js';
 import type { ConsultationRow, Json, Records } from './records.js';
+import type { UploadRow, UploadStore } from './upload-store.js';
 
 export interface NewAttachment {
   attachmentId: number;
   type: number;
   contentId: number;
   uploadId: number | null;
+}
+
+/**
+ * The pictures of a new chat message, as the message stores them: each attachment must be an upload that
+ * `mayAttach` lets the sender attach, or the message is refused with `refusal`. A message without a text
+ * needs a picture.
+ */
+export function messagePictures(
+  uploads: UploadStore,
+  message: string,
+  attachments: { id: number; type: number }[],
+  mayAttach: (upload: UploadRow) => boolean,
+  refusal: string,
+): NewAttachment[] {
+  if (message.length === 0 && attachments.length === 0) throw badRequest('Please type a message.');
+  return attachments.map((a) => {
+    const upload = a.type === 1 ? uploads.find(a.id) : undefined;
+    if (!upload || !mayAttach(upload)) throw badRequest(refusal);
+    return { attachmentId: upload.id, type: 1, contentId: upload.id, uploadId: upload.id };
+  });
 }
 
 export const STATUS_TEXT: Record<number, string> = {

@@ -31,6 +31,13 @@ export interface StoredFile {
   url: string;
 }
 
+export interface UploadRow {
+  id: number;
+  owner_account_id: number | null;
+  stored_name: string;
+  file_use: string;
+}
+
 export class UploadStore {
   private readonly insert;
 
@@ -61,11 +68,9 @@ export class UploadStore {
     writeFileSync(path.join(this.dir, name), bytes);
   }
 
-  find(id: number): { id: number; owner_account_id: number | null; stored_name: string; file_use: string } | undefined {
+  find(id: number): UploadRow | undefined {
     return this.db
-      .prepare<[number], { id: number; owner_account_id: number | null; stored_name: string; file_use: string }>(
-        'SELECT id, owner_account_id, stored_name, file_use FROM uploads WHERE id = ?',
-      )
+      .prepare<[number], UploadRow>('SELECT id, owner_account_id, stored_name, file_use FROM uploads WHERE id = ?')
       .get(id);
   }
 }

@@ -11,23 +11,12 @@ import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../build-server.js';
 import { loadMemberHmoId } from '../demo/load-seed.js';
+import { seededRandom } from '../demo/seeded-random.js';
 import { startServerProcess, type ServerProcess } from '../testing/server-process.js';
 
 const MEMBERS = 8;
 const KILLS = 4;
 const COMPLAINTS = [1, 3, 5];
-
-/** A small seeded generator (mulberry32), so that a schedule can be repeated. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const seed = process.env.KILL_SEED ? Number(process.env.KILL_SEED) : Math.floor(Math.random() * 2 ** 31);
 const consoleKey = randomBytes(12).toString('hex');
@@ -206,7 +195,7 @@ async function member(n: number, session: Awaited<ReturnType<typeof signIn>>, st
 
 it('keeps every answered write, exactly once, through SIGKILLs at random moments', async () => {
   const where = `kill schedule seed ${seed} (KILL_SEED=${seed} repeats it)`;
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   try {
     await server.start();
     let stopping = false;

@@ -12,6 +12,7 @@ import {
 } from '../data/care-access.js';
 import { nigerianLocations } from './nigerian-locations.js';
 import { nigerianStates } from './nigerian-states.js';
+import { seededRandom } from './seeded-random.js';
 
 export const DEFAULT_DEMO_HOSPITALS = 360;
 export const MAX_DEMO_HOSPITALS = 50_000;
@@ -117,18 +118,6 @@ const STATE_WEIGHT: Record<number, number> = { 25: 4, 15: 2, 33: 2, 31: 1.5, 20:
 
 /** The share of hospitals each product gives access to, by tier: 4 of 4 is every hospital. */
 const PRODUCT_TIERS: Record<number, number> = { 11: 4, 12: 4, 13: 3, 14: 2 };
-
-// mulberry32: a small seeded generator, so that the demo hospitals are the same on every reset.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Combination {
   stateId: number;
@@ -237,7 +226,8 @@ export function seedCareAccess(db: Db, { now, hospitals = DEFAULT_DEMO_HOSPITALS
     for (const p of products) link.run(p.id, id);
   }
 
-  const next = random(20260101);
+  // Seeded, so that the demo hospitals are the same on every reset.
+  const next = seededRandom(20260101);
   const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '');
   pickHospitals(hospitals, next).forEach((c, i) => {
     const id = FIRST_HOSPITAL_ID + i;

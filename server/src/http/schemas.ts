@@ -42,3 +42,16 @@ export const attachmentSchema = {
     },
   },
 } as const;
+
+/** A chat message's body: its text and up to five attachments, with the properties of one side's own. */
+export function messageBody<P extends object>(own: P = {} as P) {
+  return {
+    type: 'object',
+    required: ['message'],
+    properties: {
+      message: { type: 'string', maxLength: 5000 },
+      attachments: { type: 'array', maxItems: 5, items: attachmentSchema },
+      ...own,
+    },
+  } as const;
+}

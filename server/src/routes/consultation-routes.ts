@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { sessionOf } from '../context.js';
-import type { NewAttachment } from '../data/consultation-actions.js';
+import { messagePictures } from '../data/consultation-actions.js';
 import { badRequest, notFound, ok } from '../http/envelope.js';
 import { requestOrigin } from '../http/origin.js';
-import { attachmentSchema, id, nullable, params, positiveText, toInt } from '../http/schemas.js';
+import { id, messageBody, nullable, params, positiveText, toInt } from '../http/schemas.js';
 
 const pageQuery = {
   type: 'object',
@@ -190,15 +190,7 @@ export function consultationRoutes(app: FastifyInstance, ctx: ServerContext) {
     {
       schema: {
         params: params('id'),
-        body: {
-          type: 'object',
-          required: ['message'],
-          properties: {
-            message: { type: 'string', maxLength: 5000 },
-            type: { type: 'integer', enum: [1] },
-            attachments: { type: 'array', maxItems: 5, items: attachmentSchema },
-          },
-        },
+        body: messageBody({ type: { type: 'integer', enum: [1] } }),
       },
     },
     async (request) => {
@@ -208,15 +200,14 @@ export function consultationRoutes(app: FastifyInstance, ctx: ServerContext) {
         throw badRequest('Messages can be sent only while the consultation is in progress.');
       }
       const { message, attachments = [] } = request.body;
-      if (message.length === 0 && attachments.length === 0) throw badRequest('Please type a message.');
-      const files: NewAttachment[] = attachments.map((a) => {
-        // Members attach their own uploaded pictures; prescriptions and referrals come from doctors.
-        const upload = a.type === 1 ? ctx.uploads.find(a.id) : undefined;
-        if (!upload || upload.owner_account_id !== accountId || upload.file_use !== 'consultation_media') {
-          throw badRequest('We could not find the picture attached to this message.');
-        }
-        return { attachmentId: upload.id, type: 1, contentId: upload.id, uploadId: upload.id };
-      });
+      // Members attach their own uploaded pictures; prescriptions and referrals come from doctors.
+      const files = messagePictures(
+        ctx.uploads,
+        message,
+        attachments,
+        (upload) => upload.owner_account_id === accountId && upload.file_use === 'consultation_media',
+        'We could not find the picture attached to this message.',
+      );
       const messageId = actions.addMessage(c.id, accountId, 1, message, files);
       const json = records.messageJson(requestOrigin(request), messageId)!;
       return ok({ consultation_message_id: messageId, created_at: json.created_at, message: json }, 'Message sent');

@@ -11,19 +11,13 @@ import {
   TipEntity,
   UserEntity,
 } from '../entities';
+import { closeStore, startStoreOn } from '../../testing/store-test-setup';
 import { Boxes, boxStore, DbConfig, openAppBox, setBoxBackend, type BoxSpec } from '.';
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await DbConfig.close();
-  setBoxBackend(null);
+  await closeStore();
 });
-
-async function start(backend: MemoryBackend): Promise<void> {
-  await DbConfig.close();
-  setBoxBackend(backend);
-  await DbConfig.init();
-}
 
 describe('DbConfig.init', () => {
   it('registers the eight adapters once, in the order 1 to 6, 8, 7, however often it is called', async () => {
@@ -50,13 +44,13 @@ describe('DbConfig.init', () => {
 
 describe('the boxes', () => {
   it('gives one box for two opens at once', async () => {
-    await start(new MemoryBackend());
+    await startStoreOn(new MemoryBackend());
     const [a, b] = await Promise.all([openAppBox(Boxes.messages), openAppBox('messages')]);
     expect(a).toBe(b);
   });
 
   it('reads key 0 of an empty user box as null', async () => {
-    await start(new MemoryBackend());
+    await startStoreOn(new MemoryBackend());
     expect((await openAppBox(Boxes.user)).get(0)).toBeNull();
   });
 
@@ -74,13 +68,13 @@ describe('the boxes', () => {
       [Boxes.addressBook, 'contacts', [{ displayName: 'Ada', phones: ['0803'] }]],
     ];
     const backend = new MemoryBackend();
-    await start(backend);
+    await startStoreOn(backend);
     for (const [spec, key, value] of records) await (await openAppBox(spec.name)).put(key, value);
 
     const signOutList = repositories();
     await Promise.all(signOutList.map((repository) => repository.clear()));
 
-    await start(backend);
+    await startStoreOn(backend);
     const left: string[] = [];
     for (const [spec] of records) if ((await openAppBox(spec.name)).isNotEmpty) left.push(spec.name);
     expect(left).toEqual(['tips', 'all-providers', 'pharmacy']);

@@ -9,7 +9,8 @@ import {
   type RecordFields,
 } from '@tavoracare/box-store';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Boxes, DbConfig, openAppBox, setBoxBackend } from '../database';
+import { closeStore, startStoreOn } from '../../testing/store-test-setup';
+import { Boxes, openAppBox } from '../database';
 import {
   BenefitEntity,
   ConsultationEntity,
@@ -23,17 +24,7 @@ import {
   UserEntity,
 } from '.';
 
-afterEach(async () => {
-  await DbConfig.close();
-  setBoxBackend(null);
-});
-
-/** Starts the app's store on a back end, as a fresh process would. */
-async function start(backend: MemoryBackend): Promise<void> {
-  await DbConfig.close();
-  setBoxBackend(backend);
-  await DbConfig.init();
-}
+afterEach(closeStore);
 
 const created = BoxDateTime.parseIso('2024-03-01T09:30:00.000Z');
 const local = new BoxDateTime(Date.UTC(2024, 2, 2, 8, 0), false);
@@ -115,9 +106,9 @@ describe('every record reads back as it was written', () => {
 
   it.each(cases.map((c) => [c.spec.name, c] as const))('%s', async (_name, { spec, key, record }) => {
     const backend = new MemoryBackend();
-    await start(backend);
+    await startStoreOn(backend);
     await (await openAppBox(spec.name)).put(key, record);
-    await start(backend);
+    await startStoreOn(backend);
     const read: unknown = (await openAppBox(spec.name)).get(key);
     expect(read).toBeInstanceOf(record.constructor);
     expect({ ...(read as object) }).toEqual({ ...record });
@@ -159,7 +150,7 @@ describe('stored forms', () => {
     await box.put(3, new ConsultationEntity({ id: 3, json: { id: 3 }, consultationStatus: 6, createdAt: created }));
     await newer.close();
 
-    await start(backend);
+    await startStoreOn(backend);
     const read = (await openAppBox(Boxes.consultations)).get(3);
     expect(read).toMatchObject({ id: 3, json: { id: 3 }, consultationStatus: 6, createdAt: null, lastViewed: null });
     expect(Object.values(read!)).not.toContain('a field this build does not know');
@@ -212,19 +203,19 @@ describe('stored forms', () => {
 describe('stored objects', () => {
   it('saves a consultation read from its box under its key', async () => {
     const backend = new MemoryBackend();
-    await start(backend);
+    await startStoreOn(backend);
     await (await openAppBox(Boxes.consultations)).put(5, new ConsultationEntity({ id: 5, consultationStatus: 2 }));
-    await start(backend);
+    await startStoreOn(backend);
     const entity = (await openAppBox(Boxes.consultations)).get(5)!;
     expect(entity.key).toBe(5);
     entity.consultationStatus = 6;
     await entity.save();
-    await start(backend);
+    await startStoreOn(backend);
     expect((await openAppBox(Boxes.consultations)).get(5)?.consultationStatus).toBe(6);
   });
 
   it('refuses a record of another type in a typed box', async () => {
-    await start(new MemoryBackend());
+    await startStoreOn(new MemoryBackend());
     const box = await openAppBox(Boxes.consultations);
     await expect(box.put(1, new MessageEntity({ id: 1 }) as never)).rejects.toThrow(
       'holds ConsultationEntity records only',

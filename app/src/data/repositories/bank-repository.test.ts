@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core';
 import { Bank } from '../../domain/models/bank';
-import {
-  fail,
-  ok,
-  pointApiClientAt,
-  repositoryTests,
-  type RepositoryBackEnds,
-} from '../../testing/consultation-test-server';
+import { fail, ok, repositoryTests, type RepositoryBackEnds } from '../../testing/consultation-test-server';
 import { BankRepository } from './bank-repository';
 
 let backEnds: RepositoryBackEnds;
@@ -16,7 +10,6 @@ repositoryTests((started) => (backEnds = started), { shownErrors });
 // The bank list lives for the run of the app; each case starts a new run.
 beforeEach(() => registry.reset());
 
-const useScripted = () => pointApiClientAt(backEnds.scripted.baseUrl, 'member-token', shownErrors);
 const bankRequests = () => backEnds.scripted.requestsTo('GET', '/utility/banks').length;
 
 describe('BankRepository.all', () => {
@@ -27,7 +20,7 @@ describe('BankRepository.all', () => {
   });
 
   it('asks once per run after a list with banks, skipping elements that are no bank', async () => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('GET', '/utility/banks', ok([{ id: 1, name: 'Access Bank' }, { id: 'x' }, { name: 'No id' }]));
     expect(await new BankRepository().all()).toEqual([new Bank(1, 'Access Bank')]);
     expect(await new BankRepository().all()).toEqual([new Bank(1, 'Access Bank')]);
@@ -39,7 +32,7 @@ describe('BankRepository.all', () => {
     ['an empty list', ok([]), []],
     ['a "data" that is no list', ok({ banks: [] }), []],
   ])('after %s gives no banks and asks again next time', async (_, answer, shown) => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('GET', '/utility/banks', answer);
     expect(await new BankRepository().all()).toEqual([]);
     expect(shownErrors).toEqual(shown);
@@ -63,7 +56,7 @@ describe('BankRepository.verifyBankAccount', () => {
     ['an empty name', ok({ account_name: ' ' })],
     ['no "data"', { status: 200, body: { status: 'success' } }],
   ])('gives null for an answer with %s', async (_, answer) => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('POST', '/verify/account-number', answer);
     expect(await new BankRepository().verifyBankAccount('0112345678', new Bank(1, 'Access Bank'))).toBeNull();
     expect(backEnds.scripted.requests[0].body).toEqual({ account_number: '0112345678', bank_id: 1 });

@@ -1,13 +1,11 @@
 import { MemoryBackend } from '@tavoracare/box-store';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbConfig, setBoxBackend } from '../database';
+import { closeStore } from '../../testing/store-test-setup';
 import { PushInstallationRepository } from './push-installation-repository';
 import { repositories } from './repositories';
 
-afterEach(async () => {
-  await DbConfig.close();
-  setBoxBackend(null);
-});
+afterEach(closeStore);
 
 describe('PushInstallationRepository', () => {
   it('has no id on a new device, and opens the store itself when asked first', async () => {

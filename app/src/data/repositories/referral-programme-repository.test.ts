@@ -3,13 +3,7 @@ import { messages } from '../../core';
 import { ContactEntity } from '../entities/contact-entity';
 import { openAppBox } from '../database/database';
 import { Boxes } from '../database/boxes';
-import {
-  fail,
-  ok,
-  pointApiClientAt,
-  repositoryTests,
-  type RepositoryBackEnds,
-} from '../../testing/consultation-test-server';
+import { fail, ok, repositoryTests, type RepositoryBackEnds } from '../../testing/consultation-test-server';
 import { until } from '../../testing/consultation-test-setup';
 import { settle } from '../../testing/session-test-server';
 import { ReferralRepository } from './referral-programme-repository';
@@ -22,7 +16,6 @@ beforeEach(() => messages.clear());
 
 const snackBars = () => messages.queue.map((m) => `${m.kind}: ${m.text}`);
 const marks = async () => Object.fromEntries((await openAppBox(Boxes.contacts)).toMap());
-const useScripted = () => pointApiClientAt(backEnds.scripted.baseUrl, 'member-token', shownErrors);
 
 describe('ReferralRepository.getReferredUsers', () => {
   it('reads a page of the real back end: the people and the number of pages', async () => {
@@ -38,14 +31,14 @@ describe('ReferralRepository.getReferredUsers', () => {
     ['people that are no list', ok({ data: { a: 1 }, total: 1 })],
     ['a "total" that is no integer', ok({ data: [], total: 'many' })],
   ])('gives null, quietly, for %s', async (_, answer) => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('GET', '/enrollees/referral?page=2', answer);
     expect(await new ReferralRepository().getReferredUsers(2)).toBeNull();
     expect(shownErrors).toEqual([]);
   });
 
   it('reads names and statuses that are missing or numbers as texts', async () => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on(
       'GET',
       '/enrollees/referral?page=1',
@@ -100,7 +93,7 @@ describe('ReferralRepository.sendContact', () => {
     ['a success without "status"', { status: 200, body: { data: {} } }, []],
     ['a server failure', fail(500, 'Down'), [expect.stringContaining('Down')]],
   ])('after %s marks nothing', async (_, answer, shown) => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('POST', '/enrollees/referral/send-sms', answer);
     expect(await new ReferralRepository().sendContact(['0803', '0804'])).toBe(false);
     await settle();
@@ -126,7 +119,7 @@ describe('ReferralRepository.withdraw', () => {
     ['no balance', ok({ status: 'processing' }), null],
     ['a balance that is no number', ok({ available_balance: 'soon' }), null],
   ])('reads %s', async (_, answer, balance) => {
-    useScripted();
+    backEnds.useScripted();
     backEnds.scripted.on('POST', '/enrollees/referral/cash-out', answer);
     expect(await new ReferralRepository().withdraw(body)).toBe(balance);
     expect(backEnds.scripted.requests[0].body).toEqual(body);

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DbConfig, setBoxBackend } from '../../data/database';
+import { closeStore } from '../../testing/store-test-setup';
 import { LocaleRepository } from '../../data/repositories/locale-repository';
 import { repositories } from '../../data/repositories/repositories';
 import { getFormattingLocale, setFormattingLocale } from '../../utils/formatting-locale';
@@ -42,8 +43,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   setFormattingLocale(undefined);
-  await DbConfig.close();
-  setBoxBackend(null);
+  await closeStore();
 });
 
 /** A new process on the same device: the boxes are read again from their files. */

@@ -1,26 +1,22 @@
 // The pharmacy selection and its home delivery as the prescription screen opens them: the list with its
 // untidy records on a scripted back end, the demo's list, favourites and deliveries on the real one.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, registry } from '../../../core';
 import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
 import { PreferenceKeys, PreferenceRepository } from '../../../data/repositories/preference-repository';
-import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
-import { until } from '../../../testing/consultation-test-setup';
-import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { fail, ok, scriptedBackEndTests, type ScriptedServer } from '../../../testing/consultation-test-server';
+import { openScreen, until } from '../../../testing/consultation-test-setup';
+import { startPrescriptionSession } from '../../../testing/prescription-test-setup';
+import type { SessionTestServer } from '../../../testing/session-test-server';
 import { Pharmacy } from '../../models/pharmacy';
 import { DeliveryInReviewController } from './delivery-in-review-controller';
 import { DeliveryInReviewArguments, SelectPharmacyArguments, SelectPharmacyResult } from './prescription-arguments';
 import { PharmacyPopUpController } from './pharmacy-pop-up-controller';
 import { DeliveryOption, SelectPharmacyController, SelectPharmacyPage } from './select-pharmacy-controller';
 
-const View = () => null;
 let session: SessionTestServer;
 
-beforeEach(async () => {
-  session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
-  navigator.registerViews({ MessageDialog: View, PharmacyPopUp: View });
-  void navigator.offAllNamed('/home');
-});
+beforeEach(async () => (session = await startPrescriptionSession()));
 afterEach(() => session.close());
 
 const names = () => navigator.stack.map((e) => e.name);
@@ -28,17 +24,12 @@ const names = () => navigator.stack.map((e) => e.name);
 /** Opens the selection over a prescription screen, as the prescription screen does, with its controller. */
 function openSelection(consultationId = 108, prescriptionId = 5) {
   void navigator.toNamed(`/consultations/${consultationId}/prescription/${prescriptionId}`);
-  const closed = navigator.toNamed(`/consultations/${consultationId}/prescription/${prescriptionId}/select-pharmacy`, {
-    arguments: new SelectPharmacyArguments(prescriptionId, consultationId),
-  });
-  const route = navigator.current!;
-  const controller = registry.put(SelectPharmacyController, () => new SelectPharmacyController(), {
-    route,
-    fresh: true,
-    readyWhenShown: true,
-  });
-  registry.markShown(controller);
-  return { controller, route, closed };
+  return openScreen(
+    SelectPharmacyController,
+    `/consultations/${consultationId}/prescription/${prescriptionId}/select-pharmacy`,
+    () => new SelectPharmacyController(),
+    { argument: new SelectPharmacyArguments(prescriptionId, consultationId) },
+  );
 }
 
 async function loaded(controller: SelectPharmacyController) {
@@ -332,12 +323,7 @@ describe('home delivery', () => {
 
 describe('a pharmacy list with untidy records', () => {
   let scripted: ScriptedServer;
-  beforeAll(async () => (scripted = await ScriptedServer.start()));
-  afterAll(() => scripted.close());
-  beforeEach(() => {
-    scripted.reset();
-    scripted.useAsBackEnd();
-  });
+  scriptedBackEndTests((server) => (scripted = server));
 
   const lagos = { id: 25, name: 'Lagos' };
   const entry = (fields: object) => ({

@@ -1,25 +1,21 @@
 // The prescription screen as the chat opens it, on the real back end (the demo member TVC/10002/A) and, where
 // a case needs a forced answer, on a scripted one: which view shows, what a pharmacy choice sends and when,
 // and the favourite heart.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { navigator, registry } from '../../../core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '../../../core';
 import { FavoritePharmacyRepository } from '../../../data/repositories/pharmacy-repository';
-import { fail, ok, ScriptedServer } from '../../../testing/consultation-test-server';
-import { settle, until } from '../../../testing/consultation-test-setup';
-import { startInitializedSession, type SessionTestServer } from '../../../testing/session-test-server';
+import { fail, ok, scriptedBackEndTests, type ScriptedServer } from '../../../testing/consultation-test-server';
+import { openScreen, settle, until } from '../../../testing/consultation-test-setup';
+import { startPrescriptionSession } from '../../../testing/prescription-test-setup';
+import type { SessionTestServer } from '../../../testing/session-test-server';
 import { Consultation } from '../../models/consultation';
 import { Pharmacy, States } from '../../models/pharmacy';
 import { SelectPharmacyArguments, SelectPharmacyResult, ViewPrescriptionArguments } from './prescription-arguments';
 import { CHOICE_DELAY_MS, CHOOSE_AGAIN_DELAY_MS, ViewPrescriptionController } from './view-prescription-controller';
 
-const View = () => null;
 let session: SessionTestServer;
 
-beforeEach(async () => {
-  session = await startInitializedSession({ signedInAs: 'TVC/10002/A' });
-  navigator.registerViews({ MessageDialog: View, PharmacyPopUp: View });
-  void navigator.offAllNamed('/home');
-});
+beforeEach(async () => (session = await startPrescriptionSession()));
 afterEach(() => session.close());
 
 const names = () => navigator.stack.map((e) => e.name);
@@ -45,19 +41,16 @@ async function prescriptionOf(consultationId: number): Promise<number> {
 /** Opens the chat, then the prescription as the chat does, with the controller its view registers. */
 function openPrescription(consultationId: number, prescriptionId: number, withArgument = true) {
   void navigator.toNamed(`/consultations/${consultationId}`);
-  const closed = navigator.toNamed(`/consultations/${consultationId}/prescription/${prescriptionId}`, {
-    arguments: withArgument
-      ? new ViewPrescriptionArguments(prescriptionId, new Consultation({ id: consultationId }))
-      : undefined,
-  });
-  const route = navigator.current!;
-  const controller = registry.put(ViewPrescriptionController, () => new ViewPrescriptionController(), {
-    route,
-    fresh: true,
-    readyWhenShown: true,
-  });
-  registry.markShown(controller);
-  return { controller, route, closed };
+  return openScreen(
+    ViewPrescriptionController,
+    `/consultations/${consultationId}/prescription/${prescriptionId}`,
+    () => new ViewPrescriptionController(),
+    {
+      argument: withArgument
+        ? new ViewPrescriptionArguments(prescriptionId, new Consultation({ id: consultationId }))
+        : undefined,
+    },
+  );
 }
 
 const selectionPath = (c: number, p: number) => `/consultations/${c}/prescription/${p}/select-pharmacy`;
@@ -195,12 +188,7 @@ describe('the prescription screen on the back end', () => {
 
 describe('the prescription screen on a scripted back end', () => {
   let scripted: ScriptedServer;
-  beforeAll(async () => (scripted = await ScriptedServer.start()));
-  afterAll(() => scripted.close());
-  beforeEach(() => {
-    scripted.reset();
-    scripted.useAsBackEnd();
-  });
+  scriptedBackEndTests((server) => (scripted = server));
 
   const prescriptionJson = (fields: object = {}) => ({
     id: 41,
