@@ -1,8 +1,8 @@
 // The app lock as a member meets it, with Chromium's virtual authenticator standing in for the phone's
 // fingerprint or face: turned on in settings, asked after a time in the background and at a cold start,
 // passing and failing checks, the ID card on the lock screen, and the sign-out that turns it off.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 
 const port = Number(process.env.E2E_PORT ?? 8180);
 // WebAuthn names a site by its domain, and 127.0.0.1 is none: the lock is offered (and tested) on localhost.
@@ -103,8 +103,7 @@ test('asks after a time in the background: a failing check stays locked, a passi
   const device = await addAuthenticator(page);
   await signIn(page, 'TVC/10002/A');
   await turnLockOn(page);
-  const axeSettings = await new AxeBuilder({ page }).include('[data-route="/home"]').analyze();
-  expect(axeSettings.violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: '[data-route="/home"]' });
   // Making the key counted as one use of it.
   const checksBefore = await device.checks();
 
@@ -123,8 +122,7 @@ test('asks after a time in the background: a failing check stays locked, a passi
   // The settings below are out of reach, and the card is not on the lock screen.
   await expect(lockSwitch(page)).not.toBeVisible();
   await expect(lock.getByTestId('id-card')).toHaveCount(0);
-  const axeLock = await new AxeBuilder({ page }).analyze();
-  expect(axeLock.violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await lock.getByRole('button', { name: 'Try again' }).click();
   await expect(lock.getByRole('alert')).toBeVisible();
@@ -174,8 +172,7 @@ test('asks at a cold start before any member data is drawn; the card alone where
   await page.reload();
   await expect(lock.getByTestId('id-card')).toContainText('TVC/10001/A');
   await expect(page.locator('[data-route]')).toHaveCount(0);
-  const axeLock = await new AxeBuilder({ page }).analyze();
-  expect(axeLock.violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   // "Sign out" on the lock screen: the login form, and the lock is off for the next sign-in.
   await lock.getByRole('button', { name: 'Sign out' }).click();

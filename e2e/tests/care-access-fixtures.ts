@@ -1,6 +1,5 @@
 // The care access journeys ask for provider requests and play the doctor through the console API, so each
 // worker runs them against a back end of its own (a fresh database, a known console key).
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
 
@@ -96,7 +95,4 @@ export const careMenu = (page: Page) => page.getByTestId('care-menu');
 /** The page of a route (pages below it stay mounted, hidden). */
 export const routePage = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
-export async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+export { expectNoAxeViolations } from './support/axe';

@@ -1,13 +1,8 @@
 // The home screen as a member meets it: the guided tour, the ID card, the two main actions, the tabs, the
 // referral banner under its feature switch, and accessibility of what is on screen.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, openTab, signIn, signOut, skipTour, test, tour, withFeatures } from './home-fixtures';
+import { expectNoAxeViolations } from './support/axe';
 
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 test('the tour starts 1.5 s after home at step 1/4, skip ends it, and it never shows again', async ({ page }) => {
   await signIn(page, 'TVC/10001/A');

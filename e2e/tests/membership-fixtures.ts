@@ -1,6 +1,5 @@
 // The membership and content journeys add dependants, set up cycle planners and send pushes through the
 // console API, so each worker runs them against a back end of its own (a fresh database, a known console key).
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
 
@@ -86,10 +85,6 @@ export const routePage = (page: Page, path: string) => page.locator(`[data-route
 export const snackBar = (page: Page, text: string | RegExp) =>
   page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
 
-export async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 /** In the date picker's dialog: the day `date`, reached from the month shown with the month arrows. */
 export async function pickDate(page: Page, date: Date, { fromYear = false } = {}): Promise<void> {
@@ -110,3 +105,5 @@ export async function pickDate(page: Page, date: Date, { fromYear = false } = {}
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+export { expectNoAxeViolations } from './support/axe';

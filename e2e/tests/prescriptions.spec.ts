@@ -1,7 +1,6 @@
 // A member has a prescription filled: a pickup pharmacy chosen by state and search or from the favourites, or
 // home delivery with its review; the doctor and the pharmacy are played through the console API. Each worker
 // has a back end of its own whose Lagos holds a thousand more pharmacies, for the search list.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, type Page } from '@playwright/test';
 import {
   BackEnd,
@@ -13,6 +12,7 @@ import {
   signInToHome,
 } from './consultations-fixtures';
 import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
+import { expectNoAxeViolations } from './support/axe';
 
 const LOAD_TEST_PHARMACIES = 1000;
 
@@ -29,10 +29,6 @@ const test = base.extend<object, { backEnd: BackEnd }>({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });
 
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 interface Issued {
   consultationId: number;
@@ -105,7 +101,11 @@ test('a pickup pharmacy by state and search, pinned; the pharmacy confirms with 
   await pages.getByRole('button', { name: 'Proceed' }).click();
   await expect(pages.getByRole('heading', { name: 'Select Pharamcy' })).toBeVisible();
   await expectNoAxeViolations(page);
-  await pickLagos(page, first);
+  await pages.getByRole('combobox', { name: 'What state are you in?' }).click();
+  await expect(page.getByRole('option', { name: 'Lagos', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole('option', { name: 'Lagos', exact: true }).click();
+  await expect(pages.getByText('Selected State:')).toBeVisible();
   await expect(pages.getByText('Delivery option is available for this location.', { exact: false })).toBeVisible();
   await expectNoAxeViolations(page);
   await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
@@ -125,11 +125,14 @@ test('a pickup pharmacy by state and search, pinned; the pharmacy confirms with 
   await expect(results).toHaveCount(2);
   await expect(results.nth(0)).toContainText('Ikeja Central');
   await expect(results.nth(1)).toContainText('12 Allen Ave, IKEJA');
+  await expectNoAxeViolations(page);
   await results.nth(0).click();
   await expect(search).toHaveCount(0);
   await expect(pages.getByText('Your selected Pharmacy:')).toBeVisible();
   await expectNoAxeViolations(page);
   await pages.getByRole('button', { name: 'Submit pickup pharmacy' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Ikeja Central');
+  await expectNoAxeViolations(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Yes Proceed' }).click();
 
   const screen = prescriptionScreen(page, first);
@@ -297,6 +300,7 @@ test("another member's prescription shows only the loading page, and back leaves
   await expect(screen.getByRole('heading', { name: 'View prescription' })).toBeVisible();
   await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('We could not find that prescription.')).toBeVisible();
+  await expectNoAxeViolations(page);
   await expect(screen.getByTestId('prescription-code')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -1,9 +1,9 @@
 // The referral programme as a member goes through it: sharing the invitation, inviting contacts imported from a
 // vCard file, the referred users and earnings, and a withdrawal to a bank account. Invitations and cash-outs
 // change what the demo members are, so each worker runs against a back end of its own.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { PASSWORD, withOwnBackEnd } from './support/own-back-end';
+import { expectNoAxeViolations } from './support/axe';
 
 const test = base.extend<object, { backEnd: { url: string } }>({
   backEnd: [
@@ -14,10 +14,6 @@ const test = base.extend<object, { backEnd: { url: string } }>({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });
 
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
 
 /** Signs in, skips the guided tour and opens the referral page from the settings tab. */
 async function openReferralPage(page: Page, hmoId: string): Promise<void> {
@@ -210,6 +206,8 @@ test('a withdrawal of one naira more than the balance is refused on the device; 
   await page.getByLabel('How much do you want to withdraw?').fill('501');
   await page.getByLabel('Bank').click();
   const sheet = page.getByRole('dialog');
+  await expect(sheet.getByPlaceholder('Search banks')).toBeVisible();
+  await expectNoAxeViolations(page);
   await sheet.getByPlaceholder('Search banks').fill('access');
   await sheet.getByText('Access Bank', { exact: true }).click();
   await page.getByLabel('Account number').fill('0112345678');
