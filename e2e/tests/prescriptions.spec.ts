@@ -77,6 +77,8 @@ async function openSelectionFromChat(page: Page, issued: Issued): Promise<void> 
 /** Through the instructions to Lagos on the state page. */
 async function pickLagos(page: Page, issued: Issued): Promise<void> {
   const pages = selection(page, issued);
+  // The instructions come first unless the member asked not to see them again.
+  await expect(pages.getByRole('heading', { name: /^(How to select a pharmacy|Select Pharamcy)$/ })).toBeVisible();
   const proceed = pages.getByRole('button', { name: 'Proceed' });
   if (await proceed.isVisible()) await proceed.click();
   await expect(pages.getByRole('heading', { name: 'Select Pharamcy' })).toBeVisible();

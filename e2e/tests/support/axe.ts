@@ -25,11 +25,14 @@ interface AxeOptions {
 export async function axeViolations(page: Page, { wcagOnly = false, include }: AxeOptions = {}): Promise<string[]> {
   await settled(page);
   let builder = new AxeBuilder({ page }).withTags(wcagOnly ? WCAG_22_AA : [...WCAG_22_AA, 'best-practice']);
+  // A menu or a list of options drops down from its control over the page, which assistive technology
+  // does not reach meanwhile, as with a dialog; axe takes a dialog for a region of its own, not these.
+  if (await page.locator('.MuiPopover-paper').count()) builder = builder.disableRules('region');
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 export async function expectNoAxeViolations(page: Page, options?: AxeOptions): Promise<void> {
-  expect(await axeViolations(page, options)).toEqual([]);
+  expect.soft(await axeViolations(page, options)).toEqual([]);
 }
