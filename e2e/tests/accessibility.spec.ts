@@ -271,6 +271,23 @@ test('the account deletion question and its progress meet WCAG 2.2 AA', async ({
   expect(sweep.found).toEqual({});
 });
 
+test('the loading page, which stands in for a screen whose code is on its way, meets WCAG 2.2 AA', async ({ page }) => {
+  const sweep = new Sweep(page);
+  await signInToHome(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/consultation-list-[\w-]{8}\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Consult a doctor' }).click();
+  await expect(routePage(page, '/consultations').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await sweep.check('the loading page');
+  release();
+  await expect(page.getByRole('heading', { name: 'Consult a doctor' })).toBeVisible();
+  expect(sweep.found).toEqual({});
+});
+
 test('the keyboard focus shows and follows the reading order on the login form', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();

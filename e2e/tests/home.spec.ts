@@ -3,7 +3,6 @@
 import { expect, openTab, signIn, signOut, skipTour, test, tour, withFeatures } from './home-fixtures';
 import { expectNoAxeViolations } from './support/axe';
 
-
 test('the tour starts 1.5 s after home at step 1/4, skip ends it, and it never shows again', async ({ page }) => {
   await signIn(page, 'TVC/10001/A');
   const shownAt = Date.now();

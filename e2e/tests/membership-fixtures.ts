@@ -85,7 +85,6 @@ export const routePage = (page: Page, path: string) => page.locator(`[data-route
 export const snackBar = (page: Page, text: string | RegExp) =>
   page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
 
-
 /** In the date picker's dialog: the day `date`, reached from the month shown with the month arrows. */
 export async function pickDate(page: Page, date: Date, { fromYear = false } = {}): Promise<void> {
   const dialog = page.getByRole('dialog');

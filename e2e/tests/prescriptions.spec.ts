@@ -29,7 +29,6 @@ const test = base.extend<object, { backEnd: BackEnd }>({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });
 
-
 interface Issued {
   consultationId: number;
   prescriptionId: number;

@@ -14,7 +14,6 @@ const test = base.extend<object, { backEnd: { url: string } }>({
   baseURL: async ({ backEnd }, use) => use(backEnd.url),
 });
 
-
 /** Signs in, skips the guided tour and opens the referral page from the settings tab. */
 async function openReferralPage(page: Page, hmoId: string): Promise<void> {
   await page.goto('/');

@@ -83,7 +83,6 @@ async function openGallery(page: Page, query = '') {
   await expect(page.getByRole('heading', { name: 'Shared pieces' })).toBeVisible();
 }
 
-
 test('the gallery of shared controls has no axe violations and every control has a role and a name', async ({
   page,
 }) => {

@@ -33,6 +33,7 @@ export async function axeViolations(page: Page, { wcagOnly = false, include }: A
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** No violation on the screen; the journey goes on either way, so that one run names every screen that fails. */
 export async function expectNoAxeViolations(page: Page, options?: AxeOptions): Promise<void> {
   expect.soft(await axeViolations(page, options)).toEqual([]);
 }
