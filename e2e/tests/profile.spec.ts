@@ -40,7 +40,13 @@ test('a dependant added to a free place appears as a tab of the profile after th
   await profile.getByRole('button', { name: 'Add dependant' }).click();
   const products = page.getByTestId('product-list-modal');
   await expect(products.getByRole('heading', { name: 'Select a product' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Select a product' })).toBeVisible();
   await expectNoAxeViolations(page);
+  // From the keyboard, the sheet's first row takes the focus, and shows it.
+  await page.keyboard.press('Tab');
+  const firstProduct = products.getByRole('listitem').first().getByRole('button');
+  await expect(firstProduct).toBeFocused();
+  await expect(firstProduct).toHaveClass(/Mui-focusVisible/);
   await products.getByRole('button', { name: /Tavora Gold Family \(dependant\)\s*3 slots available/ }).click();
   const form = routePage(page, '/add-dependant');
   await expect(form.getByRole('heading', { name: 'Personal information' })).toBeVisible();

@@ -12,6 +12,7 @@ export function showFatalScreen(exitCode: number, doc: Document = document): voi
   const alert = doc.createElement('div');
   alert.setAttribute('role', 'alert');
   alert.setAttribute('data-exit-code', String(exitCode));
+  alert.style.cssText = 'display:flex;flex-direction:column;align-items:center';
   page.style.cssText =
     'min-height:100dvh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'padding:24px;box-sizing:border-box;text-align:center;font-family:Roboto,Helvetica,Arial,sans-serif;' +
