@@ -1,7 +1,6 @@
 // Every screen of the route table, the dialogs and sheets, and the guided tour, checked with axe against the
 // WCAG 2.2 A and AA rules, on a phone; the keyboard's focus shows and follows the reading order; the tour does
 // not move for a member who asks for reduced motion.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   chat,
@@ -12,10 +11,9 @@ import {
   signInToHome,
   test,
 } from './consultations-fixtures';
+import { axeViolations } from './support/axe';
 import { withFeatures } from './support/environment-file';
 import { PASSWORD } from './support/own-back-end';
-
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /** The demo member's consultations: in progress with a prescription still to fill, closed with a code. */
 const WITH_PRESCRIPTION = 102;
@@ -29,15 +27,8 @@ class Sweep {
   constructor(private readonly page: Page) {}
 
   async check(screen: string): Promise<void> {
-    // Dialogs and pages fade in: the check waits for them to settle.
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-    );
-    const results = await new AxeBuilder({ page: this.page }).withTags(WCAG_22_AA).analyze();
+    const lines = await axeViolations(this.page, { wcagOnly: true });
     this.visited.push(screen);
-    const lines = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     if (lines.length) this.found[screen] = lines;
   }
 }
@@ -146,15 +137,14 @@ test('the screens, dialogs, sheets and the tour meet WCAG 2.2 AA', async ({ page
 
   await page.goto(`/consultations/${WITH_PRESCRIPTION}`);
   await expect(chat(page, WITH_PRESCRIPTION).getByTestId('message-list')).toBeVisible();
-  const attachment = chat(page, WITH_PRESCRIPTION)
+  await chat(page, WITH_PRESCRIPTION)
     .getByRole('button', { name: /View attachment/ })
-    .first();
-  if (await attachment.count()) {
-    await attachment.click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await sweep.check('an attachment');
-    await page.keyboard.press('Escape');
-  }
+    .first()
+    .click();
+  await expect(page.getByRole('dialog').getByRole('img')).toBeVisible();
+  await sweep.check('an attachment');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await chat(page, WITH_PRESCRIPTION).getByRole('button', { name: 'Click to select a pharmacy' }).click();
   await expect(page).toHaveURL(/\/select-pharmacy$/);
   await sweep.check('the pharmacy selection');
@@ -252,6 +242,49 @@ test('an inactive plan meets WCAG 2.2 AA', async ({ page }) => {
   await signInAs(page, 'TVC/10003/A');
   await expect(page).toHaveURL(/\/inactive-account$/);
   await sweep.check('an inactive plan');
+  expect(sweep.found).toEqual({});
+});
+
+test('the account deletion question and its progress meet WCAG 2.2 AA', async ({ page }) => {
+  const sweep = new Sweep(page);
+  await signInToHome(page);
+  // The request is held while the progress shows, then fails: the member keeps the account.
+  let fail!: () => void;
+  const failed = new Promise<void>((resolve) => (fail = resolve));
+  await page.route('**/enrollees/*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.fallback();
+    await failed;
+    await route.abort();
+  });
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Delete your account?' }).click();
+  const question = page.getByRole('dialog', { name: 'Delete your account?' });
+  await expect(question).toBeVisible();
+  await sweep.check('the account deletion question');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  const progress = page.getByRole('dialog', { name: 'Loading' });
+  await expect(progress.getByRole('progressbar')).toBeVisible();
+  await sweep.check('the account deletion in progress');
+  fail();
+  await expect(progress).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(sweep.found).toEqual({});
+});
+
+test('the loading page, which stands in for a screen whose code is on its way, meets WCAG 2.2 AA', async ({ page }) => {
+  const sweep = new Sweep(page);
+  await signInToHome(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/consultation-list-[\w-]{8}\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Consult a doctor' }).click();
+  await expect(routePage(page, '/consultations').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await sweep.check('the loading page');
+  release();
+  await expect(page.getByRole('heading', { name: 'Consult a doctor' })).toBeVisible();
   expect(sweep.found).toEqual({});
 });
 

@@ -1,9 +1,8 @@
 // The app lock as a member meets it, with Chromium's virtual authenticator standing in for the phone's
 // fingerprint or face: turned on in settings, asked after a time in the background and at a cold start,
 // passing and failing checks, the ID card on the lock screen, and the sign-out that turns it off.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { signInToHome } from './support/member-journeys';
+import { expectNoAxeViolations, signInToHome } from './support/member-journeys';
 import { PASSWORD } from './support/own-back-end';
 
 const port = Number(process.env.E2E_PORT ?? 8180);
@@ -91,8 +90,7 @@ test('asks after a time in the background: a failing check stays locked, a passi
   const device = await addAuthenticator(page);
   await signInToHome(page, 'TVC/10002/A');
   await turnLockOn(page);
-  const axeSettings = await new AxeBuilder({ page }).include('[data-route="/home"]').analyze();
-  expect(axeSettings.violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: '[data-route="/home"]' });
   // Making the key counted as one use of it.
   const checksBefore = await device.checks();
 
@@ -111,8 +109,7 @@ test('asks after a time in the background: a failing check stays locked, a passi
   // The settings below are out of reach, and the card is not on the lock screen.
   await expect(lockSwitch(page)).not.toBeVisible();
   await expect(lock.getByTestId('id-card')).toHaveCount(0);
-  const axeLock = await new AxeBuilder({ page }).analyze();
-  expect(axeLock.violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await lock.getByRole('button', { name: 'Try again' }).click();
   await expect(lock.getByRole('alert')).toBeVisible();
@@ -162,8 +159,7 @@ test('asks at a cold start before any member data is drawn; the card alone where
   await page.reload();
   await expect(lock.getByTestId('id-card')).toContainText('TVC/10001/A');
   await expect(page.locator('[data-route]')).toHaveCount(0);
-  const axeLock = await new AxeBuilder({ page }).analyze();
-  expect(axeLock.violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   // "Sign out" on the lock screen: the login form, and the lock is off for the next sign-in.
   await lock.getByRole('button', { name: 'Sign out' }).click();

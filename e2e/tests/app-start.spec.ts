@@ -1,6 +1,7 @@
 // A member opens the app: the splash first, and a plain fatal screen when the deployment's environment
 // file cannot be used.
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 import { holdEnvironmentFile } from './support/environment-file';
 
 test('a member opening the app sees the splash with the logo and a progress indicator', async ({ page }) => {
@@ -9,6 +10,7 @@ test('a member opening the app sees the splash with the logo and a progress indi
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Tavora HMO' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
+  await expectNoAxeViolations(page);
   release();
   // Start-up goes on past the splash to the first real route.
   await expect(page).not.toHaveURL(/\/$/, { timeout: 15_000 });
@@ -38,6 +40,7 @@ for (const [what, body] of unusable) {
     await expect(fatal).toContainText('Tavora Care cannot start');
     await expect(fatal).toHaveAttribute('data-exit-code', '1');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectNoAxeViolations(page);
     expect(log.some((line) => /^(No base url provided in the config|Error loading env\.json: )/.test(line))).toBe(true);
   });
 }

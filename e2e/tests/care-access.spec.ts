@@ -151,6 +151,8 @@ test.describe('the hospital list', () => {
 
     await form.getByLabel('Name', { exact: true }).fill('Morning Dew Eye Clinic, Yaba');
     await form.getByRole('combobox', { name: 'Type' }).click();
+    await expect(page.getByRole('option', { name: 'Eye clinic' })).toBeVisible();
+    await expectNoAxeViolations(page);
     await page.getByRole('option', { name: 'Eye clinic' }).click();
     await form.getByRole('combobox', { name: 'State' }).click();
     await page.getByRole('option', { name: 'Lagos' }).click();
@@ -163,6 +165,7 @@ test.describe('the hospital list', () => {
 
     const result = routePage(page, '/hospital-list/request-response');
     await expect(result.getByRole('heading', { name: 'Provider request was sent successfully' })).toBeVisible();
+    await expectNoAxeViolations(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/hospital-list\/request-response$/);
     await result.getByRole('button', { name: 'Back to the hospital list' }).click();
@@ -189,6 +192,7 @@ test('a referral issued from the console opens from the chat, and its note opens
   await expect(screen.getByTestId('specialist')).toHaveText('You have been referred to a dermatologist');
   await expect(screen).toContainText('A rash on the forearm for three weeks');
   await expect(screen).toContainText('See a dermatologist for a skin biopsy');
+  await expectNoAxeViolations(page);
   const note = page.waitForEvent('popup');
   await screen.getByRole('button', { name: 'View the full referral note' }).click();
   expect((await note).url()).toMatch(/\/uploads\//);

@@ -2,6 +2,7 @@
 // reports the error once, and leaves the rest of the app working.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, signIn, skipTour, test } from './home-fixtures';
+import { expectNoAxeViolations } from './support/axe';
 
 const LIST_CODE = /\/assets\/consultation-list-[\w-]{8}\.js$/;
 const HOME_CODE = /\/assets\/home-[\w-]{8}\.js$/;
@@ -39,6 +40,7 @@ test('a screen that cannot be drawn shows the failed view; back returns to a wor
   const failed = page.locator('[data-route="/consultations"]');
   await expect(failed.getByRole('alert')).toContainText('Failed to load');
   await expect.poll(() => reported.length).toBe(1);
+  await expectNoAxeViolations(page);
   // Retry while the code still cannot be fetched: the failed view again.
   await failed.getByRole('button', { name: 'Retry' }).click();
   await expect(failed.getByRole('alert')).toBeVisible();

@@ -3,6 +3,7 @@
 import { request as httpRequest, createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, signIn, skipTour, test } from './home-fixtures';
+import { expectNoAxeViolations } from './support/axe';
 import { waitForOfflineReady } from './support/offline-ready';
 
 test.use({ serviceWorkers: 'allow' });
@@ -106,6 +107,7 @@ test('a newer build is offered with "Update now", which reloads the app into it'
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const prompt = page.getByRole('dialog', { name: 'Update App?' });
     await expect(prompt).toBeVisible({ timeout: 20_000 });
+    await expectNoAxeViolations(page);
     await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
     const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await prompt.getByRole('button', { name: 'Update now' }).click();

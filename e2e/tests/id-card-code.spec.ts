@@ -1,12 +1,12 @@
 // The scannable ID card: the code drawn in the app is read back from the screen (as a desk's camera would),
 // its address opens the desk's page, and the code shows offline from the kept token. "Save card" gives a
 // picture whose code reads the same.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { expect, PASSWORD, signIn, skipTour, test } from './home-fixtures';
+import { expectNoAxeViolations } from './support/axe';
 import { waitForOfflineReady } from './support/offline-ready';
 
 /** The text of a QR code in a PNG picture, or null when none is found. */
@@ -79,8 +79,7 @@ test('the code view has no accessibility violations', async ({ page }) => {
   await skipTour(page);
   await openCode(page);
   await expect(codeDialog(page)).toHaveCSS('opacity', '1');
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  await expectNoAxeViolations(page);
 });
 
 test('"Save card" downloads a picture whose code reads the card’s address', async ({ page }) => {

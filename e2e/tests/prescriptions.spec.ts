@@ -67,12 +67,11 @@ async function openSelectionFromChat(page: Page, issued: Issued): Promise<void> 
 /** Through the instructions to Lagos on the state page. */
 async function pickLagos(page: Page, issued: Issued): Promise<void> {
   const pages = selection(page, issued);
+  // The instructions come first unless the member asked not to see them again.
+  await expect(pages.getByRole('heading', { name: /^(How to select a pharmacy|Select Pharamcy)$/ })).toBeVisible();
   const proceed = pages.getByRole('button', { name: 'Proceed' });
-  const statePage = pages.getByRole('heading', { name: 'Select Pharamcy' });
-  // The instructions show before the state page unless the member has read them already: wait for either.
-  await expect.poll(async () => (await proceed.isVisible()) || (await statePage.isVisible())).toBe(true);
   if (await proceed.isVisible()) await proceed.click();
-  await expect(statePage).toBeVisible();
+  await expect(pages.getByRole('heading', { name: 'Select Pharamcy' })).toBeVisible();
   await pages.getByRole('combobox', { name: 'What state are you in?' }).click();
   await page.getByRole('option', { name: 'Lagos', exact: true }).click();
   await expect(pages.getByText('Selected State:')).toBeVisible();
@@ -113,7 +112,11 @@ test('a pickup pharmacy by state and search, pinned; the pharmacy confirms with 
   await pages.getByRole('button', { name: 'Proceed' }).click();
   await expect(pages.getByRole('heading', { name: 'Select Pharamcy' })).toBeVisible();
   await expectNoAxeViolations(page);
-  await pickLagos(page, first);
+  await pages.getByRole('combobox', { name: 'What state are you in?' }).click();
+  await expect(page.getByRole('option', { name: 'Lagos', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole('option', { name: 'Lagos', exact: true }).click();
+  await expect(pages.getByText('Selected State:')).toBeVisible();
   await expect(pages.getByText('Delivery option is available for this location.', { exact: false })).toBeVisible();
   await expectNoAxeViolations(page);
   await pages.getByRole('button', { name: 'Select pickup pharmacy' }).click();
@@ -133,11 +136,14 @@ test('a pickup pharmacy by state and search, pinned; the pharmacy confirms with 
   await expect(results).toHaveCount(2);
   await expect(results.nth(0)).toContainText('Ikeja Central');
   await expect(results.nth(1)).toContainText('12 Allen Ave, IKEJA');
+  await expectNoAxeViolations(page);
   await results.nth(0).click();
   await expect(search).toHaveCount(0);
   await expect(pages.getByText('Your selected Pharmacy:')).toBeVisible();
   await expectNoAxeViolations(page);
   await pages.getByRole('button', { name: 'Submit pickup pharmacy' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Ikeja Central');
+  await expectNoAxeViolations(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Yes Proceed' }).click();
 
   const screen = prescriptionScreen(page, first);
@@ -283,6 +289,7 @@ test("another member's prescription shows only the loading page, and back leaves
   await expect(screen.getByRole('heading', { name: 'View prescription' })).toBeVisible();
   await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('We could not find that prescription.')).toBeVisible();
+  await expectNoAxeViolations(page);
   await expect(screen.getByTestId('prescription-code')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -31,10 +31,22 @@ test('a dependant added to a free place appears as a tab of the profile after th
   await profile.getByRole('tab', { name: 'Chinedu Okafor' }).click();
   await expect(profile.getByLabel('Gender')).toHaveValue('Male');
   await expectNoAxeViolations(page);
+  await profile.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Report inaccurate data' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   await profile.getByRole('button', { name: 'Add dependant' }).click();
   const products = page.getByTestId('product-list-modal');
   await expect(products.getByRole('heading', { name: 'Select a product' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Select a product' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  // From the keyboard, the sheet's first row takes the focus, and shows it.
+  await page.keyboard.press('Tab');
+  const firstProduct = products.getByRole('listitem').first().getByRole('button');
+  await expect(firstProduct).toBeFocused();
+  await expect(firstProduct).toHaveClass(/Mui-focusVisible/);
   await products.getByRole('button', { name: /Tavora Gold Family \(dependant\)\s*3 slots available/ }).click();
   const form = routePage(page, '/add-dependant');
   await expect(form.getByRole('heading', { name: 'Personal information' })).toBeVisible();
@@ -57,6 +69,8 @@ test('a dependant added to a free place appears as a tab of the profile after th
   chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: "Add the dependant's picture" }).click();
   await (await chooser).setFiles({ name: 'ifeoma.png', mimeType: 'image/png', buffer: await photo() });
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(form.getByTestId('dependant-picture')).toHaveAttribute('data-url', /\/uploads\/[a-f0-9]{32}\.jpg$/);
   expect(uploads).toEqual(['POST']);
@@ -64,8 +78,12 @@ test('a dependant added to a free place appears as a tab of the profile after th
   await form.getByLabel('First name').fill('Ifeoma');
   await form.getByLabel('Last name').fill('Okafor');
   await form.getByRole('combobox', { name: 'Gender' }).click();
+  await expect(page.getByRole('option', { name: 'Female' })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('option', { name: 'Female' }).click();
   await form.getByRole('button', { name: /Choose date/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoAxeViolations(page);
   await pickDate(page, new Date(2019, 6, 14), { fromYear: true });
   await form.getByLabel('Phone number').fill('0803123');
   await form.getByLabel('E-mail address').fill('ifeoma@');
@@ -83,6 +101,8 @@ test('a dependant added to a free place appears as a tab of the profile after th
   await form.getByLabel('E-mail address').fill('');
   await form.getByLabel('State').click();
   const states = page.getByTestId('state-list-modal');
+  await expect(states.getByRole('button', { name: 'Lagos' })).toBeVisible();
+  await expectNoAxeViolations(page);
   await states.getByLabel('Search states').fill('lag');
   await states.getByRole('button', { name: 'Lagos' }).click();
   await expect(form.getByLabel('State')).toHaveValue('Lagos');

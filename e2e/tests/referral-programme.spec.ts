@@ -182,6 +182,8 @@ test('a withdrawal of one naira more than the balance is refused on the device; 
   await page.getByLabel('How much do you want to withdraw?').fill('501');
   await page.getByLabel('Bank').click();
   const sheet = page.getByRole('dialog');
+  await expect(sheet.getByPlaceholder('Search banks')).toBeVisible();
+  await expectNoAxeViolations(page);
   await sheet.getByPlaceholder('Search banks').fill('access');
   await sheet.getByText('Access Bank', { exact: true }).click();
   await page.getByLabel('Account number').fill('0112345678');

@@ -1,7 +1,6 @@
 // The shared widgets in Chromium: one test-only page built from them (built by Vite from the app's sources,
 // as the app is), checked with axe, driven by role and accessible name, with the picture cache on real
 // Cache Storage.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { PluginOption } from 'vite';
+import { expectNoAxeViolations } from './support/axe';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
@@ -81,14 +81,6 @@ test.afterAll(async () => {
 async function openGallery(page: Page, query = '') {
   await page.goto(`${origin}/${query}`);
   await expect(page.getByRole('heading', { name: 'Shared pieces' })).toBeVisible();
-}
-
-async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const found = results.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
-  );
-  expect(found).toEqual([]);
 }
 
 test('the gallery of shared controls has no axe violations and every control has a role and a name', async ({

@@ -1,6 +1,7 @@
 // Signing in, as a member does it on a phone: the first start, the login form, a restored session, the
 // end-user agreement and a suspended plan, against `npm start` with its demo members.
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 import { holdEnvironmentFile, withFeatures } from './support/environment-file';
 import { PASSWORD } from './support/own-back-end';
 
@@ -62,6 +63,7 @@ test('a second tab says the app is open in another tab instead of showing login,
   const elsewhere = second.getByText('TavoraCare is already open in another tab or window of this browser.');
   await expect(elsewhere).toBeVisible({ timeout: 15_000 });
   await expect(second.getByLabel('HMO ID')).toHaveCount(0);
+  await expectNoAxeViolations(second);
   // Trying again while the first tab is still open waits for it again, then says the same.
   await second.getByRole('button', { name: 'Try again' }).click();
   await expect(second.getByRole('progressbar', { name: 'Loading' })).toBeVisible();

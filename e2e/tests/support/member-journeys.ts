@@ -1,7 +1,6 @@
 // What the areas' journeys share: a test whose workers each have a back end of their own, that back end as the
 // HMO's console and a member's API client see it, and the member's way in (the login form, the guided tour,
 // the bottom bar). Each area's fixtures build on these and add their own screens.
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { PASSWORD, withOwnBackEnd, type OwnBackEndOptions } from './own-back-end';
 
@@ -126,7 +125,4 @@ export async function openTab(page: Page, name: 'My ID' | 'Health care' | 'Setti
 /** The page of a route (pages below it stay mounted, hidden). */
 export const routePage = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
-export async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
-}
+export { expectNoAxeViolations } from './axe';

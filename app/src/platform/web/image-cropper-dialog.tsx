@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { centerCrop, makeAspectCrop, ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
@@ -84,6 +84,7 @@ function CropperDialog({
   const [preset, setPreset] = useState<CropAspectPreset>(options.initialAspectRatio);
   const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
+  const titleId = useId();
 
   const choose = (next: CropAspectPreset) => {
     setPreset(next);
@@ -102,7 +103,7 @@ function CropperDialog({
   };
 
   return (
-    <Dialog fullScreen open onClose={() => onDone(null)}>
+    <Dialog fullScreen open onClose={() => onDone(null)} aria-labelledby={titleId}>
       <AppBar position="static" sx={{ bgcolor: options.toolbarColor, color: options.toolbarWidgetColor }}>
         <Toolbar>
           <IconButton
@@ -113,7 +114,7 @@ function CropperDialog({
           >
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }}>
+          <Typography id={titleId} variant="h6" sx={{ flex: 1 }}>
             {options.toolbarTitle}
           </Typography>
           <IconButton edge="end" color="inherit" aria-label={options.labels?.done ?? 'Done'} onClick={done}>

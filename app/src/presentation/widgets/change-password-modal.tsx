@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../core';
+import { useSheetTitleId } from '../sheet-title';
 import {
   ChangePasswordController,
   type ChangePasswordValues,
@@ -21,7 +21,7 @@ const FIELDS: { name: keyof ChangePasswordValues; label: string; autoComplete: s
 /** The settings tab's change-password sheet. */
 export const ChangePasswordModal = observer(function ChangePasswordModal() {
   const { t } = useTranslation();
-  const titleId = useId();
+  const titleId = useSheetTitleId();
   const controller = useController(ChangePasswordController);
   const form = useForm<ChangePasswordValues>({
     mode: 'onSubmit',

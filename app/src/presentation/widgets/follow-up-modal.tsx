@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../core';
+import { useSheetTitleId } from '../sheet-title';
 import { FollowUpController } from '../../domain/controllers/consultation/follow-up-controller';
 import type { Consultation } from '../../domain/models/consultation';
 
@@ -15,11 +16,12 @@ export const FollowUpModal = observer(function FollowUpModal({ consultation }: {
   const controller = useController(FollowUpController, () => new FollowUpController(consultation), { fresh: true });
   const { isLoading, hasReason, isDoctorOnline } = controller;
   const progress = <CircularProgress size={24} aria-label={t('loading')} />;
+  const titleId = useSheetTitleId();
   return (
     <Box
       sx={{ height: 340, p: '20px', display: 'flex', flexDirection: 'column', gap: '16px', boxSizing: 'border-box' }}
     >
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {t('requestFollowUp')}
       </Typography>
       <TextField

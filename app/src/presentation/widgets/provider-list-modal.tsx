@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../core';
+import { useSheetTitleId } from '../sheet-title';
 import {
   ProviderListController,
   type ProviderListSettings,
@@ -24,10 +25,11 @@ export const ProviderListModal = observer(function ProviderListModal({
     fresh: true,
   });
   const { state, shown } = controller;
+  const titleId = useSheetTitleId();
   return (
     <Box sx={{ height: '85dvh', display: 'flex', flexDirection: 'column' }} data-testid="provider-list-modal">
       <SheetHandle />
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700, px: 2, pb: 1 }}>
+      <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700, px: 2, pb: 1 }}>
         {controller.heading}
       </Typography>
       <Box sx={{ px: 2, pb: 1 }}>

@@ -5,6 +5,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator, useRoute } from '../../core';
+import { useSheetTitleId } from '../sheet-title';
 import { LoadingWidget } from './loading-widget';
 import type { SearchableDropdownChoice, SearchableDropdownSource } from './searchable-dropdown-widget';
 import { SearchField, SheetHandle } from './search-field';
@@ -17,6 +18,7 @@ export const SearchableDropdownSheet = observer(function SearchableDropdownSheet
 }) {
   const route = useRoute();
   const [query, setQuery] = useState('');
+  const titleId = useSheetTitleId();
   const { items, searchFunction, itemLabel, isLoading, searchHint } = source.get();
   if (isLoading) {
     return (
@@ -34,7 +36,9 @@ export const SearchableDropdownSheet = observer(function SearchableDropdownSheet
       <Box sx={{ px: 2, pb: 1 }}>
         <SearchField hint={searchHint} value={query} onChange={setQuery} />
       </Box>
+      {/* The sheet has no heading: the list's label names it. */}
       <Box
+        id={titleId}
         role="list"
         aria-label={searchHint}
         sx={{

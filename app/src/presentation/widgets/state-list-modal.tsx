@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../core';
+import { useSheetTitleId } from '../sheet-title';
 import { StateListController } from '../../domain/controllers/modals/state-list-controller';
 import { LoadingWidget } from './loading-widget';
 import { SearchField, SheetHandle } from './search-field';
@@ -15,10 +17,11 @@ export const StateListModal = observer(function StateListModal() {
   const { t } = useTranslation();
   const controller = useController(StateListController, () => new StateListController(), { fresh: true });
   const { shown } = controller;
+  const titleId = useSheetTitleId();
   return (
     <Box sx={{ height: '85dvh', display: 'flex', flexDirection: 'column' }} data-testid="state-list-modal">
       <SheetHandle />
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700, px: 2, pb: 1 }}>
+      <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700, px: 2, pb: 1 }}>
         {t('selectAState')}
       </Typography>
       <Box sx={{ px: 2, pb: 1 }}>
@@ -35,9 +38,11 @@ export const StateListModal = observer(function StateListModal() {
       ) : (
         <List aria-label={t('selectAState')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {shown.map((state, i) => (
-            <ListItemButton key={`${state.id}-${i}`} onClick={() => controller.choose(state)}>
-              <ListItemText primary={state.name ?? ''} />
-            </ListItemButton>
+            <ListItem key={`${state.id}-${i}`} disablePadding>
+              <ListItemButton onClick={() => controller.choose(state)}>
+                <ListItemText primary={state.name ?? ''} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

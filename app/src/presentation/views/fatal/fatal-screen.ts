@@ -7,9 +7,12 @@ export function showFatalScreen(exitCode: number, doc: Document = document): voi
   doc.getElementById('splash')?.remove();
   const root = doc.getElementById('root') ?? doc.body;
   root.replaceChildren();
+  // The page's landmark, and inside it the alert that assistive technology reads out at once.
   const page = doc.createElement('main');
-  page.setAttribute('role', 'alert');
-  page.setAttribute('data-exit-code', String(exitCode));
+  const alert = doc.createElement('div');
+  alert.setAttribute('role', 'alert');
+  alert.setAttribute('data-exit-code', String(exitCode));
+  alert.style.cssText = 'display:flex;flex-direction:column;align-items:center';
   page.style.cssText =
     'min-height:100dvh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'padding:24px;box-sizing:border-box;text-align:center;font-family:Roboto,Helvetica,Arial,sans-serif;' +
@@ -23,6 +26,7 @@ export function showFatalScreen(exitCode: number, doc: Document = document): voi
   const code = doc.createElement('p');
   code.textContent = `Exit code ${exitCode}`;
   code.style.cssText = 'font-size:13px;color:#5f5f5f;margin:0';
-  page.append(title, text, code);
+  alert.append(title, text, code);
+  page.append(alert);
   root.append(page);
 }

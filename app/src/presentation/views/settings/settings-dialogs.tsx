@@ -47,7 +47,7 @@ export function SettingsConfirmDialog({ title, text, yes, no }: ConfirmDialogPro
 export function SettingsProgressDialog() {
   const { t } = useTranslation();
   return (
-    <Dialog open aria-label={t('loading')} slotProps={{ paper: { sx: { borderRadius: '10px' } } }}>
+    <Dialog open slotProps={{ paper: { 'aria-label': t('loading'), sx: { borderRadius: '10px' } } }}>
       <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label={t('loading')} />
       </Box>

@@ -17,6 +17,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const controller = useController(WelcomeController);
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
