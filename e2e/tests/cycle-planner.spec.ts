@@ -46,11 +46,6 @@ test('sets up the planner, shows the dots of the predicted days and resets to th
   await expect(snackBar(page, /Your cycle planner is set up/)).toBeVisible();
   await expect(planner.getByRole('button', { name: 'Reset' })).toBeVisible();
 
-  // The days of this month and the next one, with the dots of their marks.
-  const marks: Record<string, string> = { ...(await monthMarks(page)) };
-  await planner.getByRole('button', { name: 'Next month' }).click();
-  await expect(planner.getByRole('grid')).toHaveCount(1);
-  Object.assign(marks, await monthMarks(page));
   const period = Array.from({ length: 5 }, (_, i) => {
     const d = new Date(lastPeriod);
     d.setDate(d.getDate() + i);
@@ -58,6 +53,28 @@ test('sets up the planner, shows the dots of the predicted days and resets to th
   });
   const ovulation = new Date(lastPeriod);
   ovulation.setDate(ovulation.getDate() + 28 - 14);
+  // The ovulation day's two dots, checked on the month that holds it (this one or the next).
+  const ovulationDots = async () => {
+    const dot = planner.locator(`[data-day="${dayKey(ovulation)}"] [data-kind]`);
+    await expect(dot).toHaveCount(2);
+    await expect(dot.nth(1)).toHaveCSS('background-color', 'rgb(16, 123, 192)');
+  };
+  const ovulationThisMonth = ovulation.getMonth() === new Date().getMonth();
+
+  // The days of this month and the next one, with the dots of their marks.
+  const marks: Record<string, string> = { ...(await monthMarks(page)) };
+  if (ovulationThisMonth) await ovulationDots();
+  const nextMonth = new Date();
+  nextMonth.setDate(1);
+  nextMonth.setMonth(nextMonth.getMonth() + 1);
+  await planner.getByRole('button', { name: 'Next month' }).click();
+  // Once the month has slid in, its grid is the only one.
+  await expect(
+    planner.getByRole('grid', { name: nextMonth.toLocaleString('en', { month: 'long', year: 'numeric' }) }),
+  ).toBeVisible();
+  await expect(planner.getByRole('grid')).toHaveCount(1);
+  Object.assign(marks, await monthMarks(page));
+  if (!ovulationThisMonth) await ovulationDots();
   // The period's days this month (a period that began last month has its first days there).
   for (const day of period.filter((d) => d.slice(0, 7) >= dayKey(new Date()).slice(0, 7))) {
     expect(marks[day]).toContain('Period');
@@ -65,9 +82,6 @@ test('sets up the planner, shows the dots of the predicted days and resets to th
   expect(marks[dayKey(ovulation)]).toBe('Fertile Ovulation');
   const kinds = new Set(Object.values(marks).flatMap((m) => m.split(' ')));
   expect([...kinds].sort()).toEqual(['Fertile', 'Ovulation', 'Period', 'Safe']);
-  const dot = planner.locator(`[data-day="${dayKey(ovulation)}"] [data-kind]`);
-  await expect(dot).toHaveCount(2);
-  await expect(dot.nth(1)).toHaveCSS('background-color', 'rgb(16, 123, 192)');
   await expect(planner.getByRole('region', { name: 'Legend' })).toHaveText(
     /Period days\s*Ovulation days\s*Fertile days\s*Safe days/,
   );
