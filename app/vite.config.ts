@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -9,9 +9,42 @@ const CSP_NONCE_PLACEHOLDER = 'tavora-csp-nonce';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * V8's explicit compile hint: the functions of a script whose first line is this comment are compiled while
+ * it streams in, on a background thread, rather than one by one on the main thread as each is first called
+ * (Chromium 136 and later, Android's WebView with it). Nearly all of the entry chunk runs before the first
+ * screen is drawn. Written after Vite's own lines at the top of the chunk, with the source map moved down a
+ * line.
+ */
+function compileHints(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tavoracare-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // One more line above the code: one more ";" (a line without mappings) at the head of the mappings.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    compileHints(),
     // Notification taps (imported by the app's service worker) and Firebase's messaging worker.
     serviceWorkerScripts({
       'notification-sw': 'src/sw/notification-sw.ts',
@@ -61,7 +94,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+  },
   // The server puts a new nonce for each answer in place of this one (and in its Content-Security-Policy);
   // Vite marks its own script, style and preload tags with it and writes it in a meta tag for later ones.
   html: { cspNonce: CSP_NONCE_PLACEHOLDER },
