@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, registry, startHistorySync } from './core';
+import { Boxes, DbConfig } from './data/database';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
+import { PreferenceKeys, PreferenceRepository } from './data/repositories/preference-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { Application } from './domain/session/application';
@@ -40,8 +42,24 @@ function connectApiClientToSession(): void {
   });
 }
 
+/**
+ * Opens the boxes a cold start reads first while the configuration and the translations load, and loads the
+ * home screen's code meanwhile when a member is signed in. Not awaited: the session's restore, behind the
+ * splash screen, reads the same boxes and reports what fails.
+ */
+async function openStoreAhead(): Promise<void> {
+  try {
+    await DbConfig.openAhead([Boxes.preferences, Boxes.user]);
+    if ((await PreferenceRepository.it.get(PreferenceKeys.isLoggedIn, false)) === true) AppRouter.preloadHome();
+  } catch {
+    // Seen again by the restore.
+  }
+}
+
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
+  void openStoreAhead();
+
   // 1. The UI toolkit's binding: the React root, whose error hooks report render errors.
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),

@@ -10,7 +10,8 @@ import {
   UserEntityAdapter,
 } from '../entities';
 import { pickBrowserBackend } from './pick-browser-backend';
-import { boxStore, chosenBoxBackend, log, setBoxStore } from './database';
+import type { BoxSpec } from './boxes';
+import { boxStore, chosenBoxBackend, log, openAppBox, setBoxStore } from './database';
 import { exposeBoxFiles } from './developer-box-access';
 
 let initialized = false;
@@ -35,6 +36,16 @@ export class DbConfig {
       initializing = null;
     });
     return initializing;
+  }
+
+  /**
+   * Starts `init` and opens the given boxes: the store's worker reads their files while the page goes on
+   * loading and drawing, and the readers that come later find them open. A box that fails to open is opened
+   * again by its next reader, which sees the failure.
+   */
+  static async openAhead(boxes: readonly BoxSpec[]): Promise<void> {
+    await DbConfig.init();
+    await Promise.all(boxes.map((spec) => openAppBox(spec)));
   }
 
   /**
