@@ -13,10 +13,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
  * V8's explicit compile hint: the functions of a script whose first line is this comment are compiled while
  * it streams in, on a background thread, rather than one by one on the main thread as each is first called
  * (Chromium 136 and later, Android's WebView with it). Nearly all of the entry chunk runs before the first
- * screen is drawn. Written after Vite's own lines at the top of the chunk, with the source map moved down a
- * line.
+ * screen is drawn, and so does the code of `firstScreens` (a signed-in member's home, whose chunks load while
+ * the session is restored). Written above Vite's own first line, with the source maps moved down a line.
  */
-function compileHints(): Plugin {
+function compileHints(firstScreens: string[]): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'tavoracare-compile-hints',
@@ -25,8 +25,21 @@ function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // The entry, the chunks of the first screens and what they import.
+        const hinted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (hinted.has(fileName)) return;
+          hinted.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (chunk.isEntry || firstScreens.some((screen) => id.endsWith(screen))) visit(chunk.fileName);
+        }
+        for (const chunk of chunks) {
+          if (!hinted.has(chunk.fileName)) continue;
           chunk.code = hint + chunk.code;
           // One more line above the code: one more ";" (a line without mappings) at the head of the mappings.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -44,7 +57,7 @@ function compileHints(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    compileHints(),
+    compileHints(['src/presentation/views/home/home.tsx']),
     // Notification taps (imported by the app's service worker) and Firebase's messaging worker.
     serviceWorkerScripts({
       'notification-sw': 'src/sw/notification-sw.ts',
