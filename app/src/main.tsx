@@ -1,6 +1,7 @@
+// First, so that the store's worker starts while the rest is evaluated.
+import { storeOpening } from './open-store-early';
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, registry, startHistorySync } from './core';
-import { Boxes, DbConfig } from './data/database';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
 import { PreferenceKeys, PreferenceRepository } from './data/repositories/preference-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
@@ -43,13 +44,13 @@ function connectApiClientToSession(): void {
 }
 
 /**
- * Opens the boxes a cold start reads first while the configuration and the translations load, and loads the
- * home screen's code meanwhile when a member is signed in. Not awaited: the session's restore, behind the
- * splash screen, reads the same boxes and reports what fails.
+ * Loads the home screen's code, while the configuration and the translations load, when the store (opened
+ * with the page) says that a member is signed in. Not awaited: the session's restore, behind the splash
+ * screen, reads the same boxes and reports what fails.
  */
-async function openStoreAhead(): Promise<void> {
+async function preloadHomeOfSignedInMember(): Promise<void> {
   try {
-    await DbConfig.openAhead([Boxes.preferences, Boxes.user]);
+    await storeOpening;
     if ((await PreferenceRepository.it.get(PreferenceKeys.isLoggedIn, false)) === true) AppRouter.preloadHome();
   } catch {
     // Seen again by the restore.
@@ -58,7 +59,7 @@ async function openStoreAhead(): Promise<void> {
 
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
-  void openStoreAhead();
+  void preloadHomeOfSignedInMember();
 
   // 1. The UI toolkit's binding: the React root, whose error hooks report render errors.
   const root = createRoot(document.getElementById('root')!, {

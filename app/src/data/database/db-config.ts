@@ -31,11 +31,7 @@ export class DbConfig {
    * under way wait for it.
    */
   static init(): Promise<void> {
-    if (initialized) return Promise.resolve();
-    initializing ??= runInit().finally(() => {
-      initializing = null;
-    });
-    return initializing;
+    return start([]);
   }
 
   /**
@@ -44,7 +40,8 @@ export class DbConfig {
    * again by its next reader, which sees the failure.
    */
   static async openAhead(boxes: readonly BoxSpec[]): Promise<void> {
-    await DbConfig.init();
+    // Started here, the worker opens them with its first answer.
+    await start(boxes.map((spec) => spec.name));
     await Promise.all(boxes.map((spec) => openAppBox(spec)));
   }
 
@@ -71,9 +68,18 @@ export class DbConfig {
   }
 }
 
-async function runInit(): Promise<void> {
+function start(openAhead: readonly string[]): Promise<void> {
+  if (initialized) return Promise.resolve();
+  initializing ??= runInit(openAhead).finally(() => {
+    initializing = null;
+  });
+  return initializing;
+}
+
+async function runInit(openAhead: readonly string[]): Promise<void> {
   log('DbConfig: preparing the box store');
-  const backend: StorageBackend = chosenBoxBackend() ?? (await pickBrowserBackend(log)) ?? new MemoryBackend();
+  const backend: StorageBackend =
+    chosenBoxBackend() ?? (await pickBrowserBackend(log, openAhead)) ?? new MemoryBackend();
   exposeBoxFiles(backend);
   const store = new BoxStore({ backend, log });
   // The order in which the app has always registered them (8 before 7).
