@@ -12,6 +12,8 @@ let pinned: { requested: string; withData?: string } | undefined;
  * falls back to the device's locale, which may be Hausa with half its data ("2027 M06 02").
  */
 function withLocaleData(locale: string): string {
+  // Every engine has English.
+  if (locale === 'en') return locale;
   try {
     return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : 'en';
   } catch {
