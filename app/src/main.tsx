@@ -1,6 +1,9 @@
+// First, so that the store's worker starts while the rest is evaluated.
+import { storeOpening } from './open-store-early';
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, startHistorySync } from './core';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
+import { PreferenceKeys, PreferenceRepository } from './data/repositories/preference-repository';
 import { PushInstallationRepository } from './data/repositories/push-installation-repository';
 import { AppExit, AppLanguageLocalizations, appConfig, EnvironmentConfig } from './config';
 import { AppBindings } from './domain/services/app-bindings';
@@ -15,8 +18,24 @@ import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './pres
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
 import { bindTranslationsToViews } from './presentation/translations-binding';
 
+/**
+ * Loads the home screen's code, while the configuration and the translations load, when the store (opened
+ * with the page) says that a member is signed in. Not awaited: the session's restore, behind the splash
+ * screen, reads the same boxes and reports what fails.
+ */
+async function preloadHomeOfSignedInMember(): Promise<void> {
+  try {
+    await storeOpening;
+    if ((await PreferenceRepository.it.get(PreferenceKeys.isLoggedIn, false)) === true) AppRouter.preloadHome();
+  } catch {
+    // Seen again by the restore.
+  }
+}
+
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
+  void preloadHomeOfSignedInMember();
+
   // 1. The UI toolkit's binding: the React root, whose error hooks report render errors.
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error, info) => ErrorHandler.reportToolkitError(error, info.componentStack),

@@ -22,10 +22,10 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function openPage(page: Page): Promise<string> {
+async function openPage(page: Page, openAhead?: string[]): Promise<string> {
   await page.goto(`${server.origin}/`);
   await expect(page.locator('#state')).toHaveText('ready', { timeout: 30_000 });
-  return page.evaluate(() => window.boxTest.init());
+  return page.evaluate((names) => window.boxTest.init(names), openAhead);
 }
 
 test('keeps the boxes written in the worker across a reload', async ({ page }) => {
@@ -53,6 +53,17 @@ test('keeps the boxes written in the worker across a reload', async ({ page }) =
   const files = await page.evaluate(() => window.boxTest.files());
   expect(files).toEqual(expect.arrayContaining(['consultations.box', 'messages.box', 'preferences.box', 'user.box']));
   expect(files.filter((f) => f.endsWith('.boxc'))).toEqual([]);
+});
+
+test("boxes opened with the worker's first answer, as the app's start opens them, read back as written", async ({
+  page,
+}) => {
+  expect(await openPage(page)).toBe('opfs');
+  await page.evaluate(() => window.boxTest.writeSample());
+  const written = await page.evaluate(() => window.boxTest.readAll());
+  await page.reload();
+  expect(await openPage(page, ['preferences', 'user'])).toBe('opfs');
+  expect(await page.evaluate(() => window.boxTest.readAll())).toEqual(written);
 });
 
 test('keeps the boxes in memory, and says so, where the private file system is missing', async ({ page }) => {

@@ -1,10 +1,13 @@
 import type { DeviceContact } from './contacts';
 
-const byName = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+// Made with the first sort: a collator loads the engine's locale data, which would otherwise weigh on every start.
+let byName: Intl.Collator | undefined;
 
 /** The address book in the order the invitation screen lists it: by display name. */
 export function sortContacts(contacts: DeviceContact[]): DeviceContact[] {
-  return [...contacts].sort((a, b) => byName.compare(a.displayName, b.displayName));
+  byName ??= new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+  const collator = byName;
+  return [...contacts].sort((a, b) => collator.compare(a.displayName, b.displayName));
 }
 
 /** One contact is the same as another when the name and every number match, blanks and case aside. */

@@ -35,6 +35,19 @@ describe('DbConfig.init', () => {
     expect(boxStore().backend.kind).toBe('memory');
   });
 
+  it('openAhead starts the store and opens the boxes once, so that the readers after it find them open', async () => {
+    const backend = new MemoryBackend();
+    const opened = vi.spyOn(backend, 'openBox');
+    setBoxBackend(backend);
+    const ahead = DbConfig.openAhead([Boxes.preferences, Boxes.user]);
+    await DbConfig.whenInitialized();
+    // Read while the opening is still under way.
+    const user = await openAppBox(Boxes.user);
+    await ahead;
+    expect(user.get(0)).toBeNull();
+    expect(opened.mock.calls.map(([name]) => name).sort()).toEqual(['preferences', 'user']);
+  });
+
   it('refuses to open a box before it ran, and a name that is not one of the boxes', async () => {
     await expect(openAppBox(Boxes.user)).rejects.toThrow('await DbConfig.init() first');
     await DbConfig.init();

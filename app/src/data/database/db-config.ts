@@ -10,7 +10,8 @@ import {
   UserEntityAdapter,
 } from '../entities';
 import { pickBrowserBackend } from './pick-browser-backend';
-import { boxStore, chosenBoxBackend, log, setBoxStore } from './database';
+import type { BoxSpec } from './boxes';
+import { boxStore, chosenBoxBackend, log, openAppBox, setBoxStore } from './database';
 import { exposeBoxFiles } from './developer-box-access';
 
 let initialized = false;
@@ -30,11 +31,18 @@ export class DbConfig {
    * under way wait for it.
    */
   static init(): Promise<void> {
-    if (initialized) return Promise.resolve();
-    initializing ??= runInit().finally(() => {
-      initializing = null;
-    });
-    return initializing;
+    return start([]);
+  }
+
+  /**
+   * Starts `init` and opens the given boxes: the store's worker reads their files while the page goes on
+   * loading and drawing, and the readers that come later find them open. A box that fails to open is opened
+   * again by its next reader, which sees the failure.
+   */
+  static async openAhead(boxes: readonly BoxSpec[]): Promise<void> {
+    // Started here, the worker opens them with its first answer.
+    await start(boxes.map((spec) => spec.name));
+    await Promise.all(boxes.map((spec) => openAppBox(spec)));
   }
 
   /**
@@ -60,9 +68,18 @@ export class DbConfig {
   }
 }
 
-async function runInit(): Promise<void> {
+function start(openAhead: readonly string[]): Promise<void> {
+  if (initialized) return Promise.resolve();
+  initializing ??= runInit(openAhead).finally(() => {
+    initializing = null;
+  });
+  return initializing;
+}
+
+async function runInit(openAhead: readonly string[]): Promise<void> {
   log('DbConfig: preparing the box store');
-  const backend: StorageBackend = chosenBoxBackend() ?? (await pickBrowserBackend(log)) ?? new MemoryBackend();
+  const backend: StorageBackend =
+    chosenBoxBackend() ?? (await pickBrowserBackend(log, openAhead)) ?? new MemoryBackend();
   exposeBoxFiles(backend);
   const store = new BoxStore({ backend, log });
   // The order in which the app has always registered them (8 before 7).

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, Registry } from '../../core';
+import { navigator, Navigator, registry, Registry } from '../../core';
+import { SettingsController } from '../../domain/controllers/settings/settings-controller';
+import { until } from '../../testing/consultation-test-setup';
+import { settle, startInitializedSession } from '../../testing/session-test-server';
 import {
   EndConsultationRoute,
   RateConsultationRoute,
@@ -84,6 +87,28 @@ describe('route table', () => {
       '/eula_agreement',
       '/info-page',
     ]);
+  });
+});
+
+describe('the home route', () => {
+  it('registers the settings controller with the route once its code has loaded, and not for a home left before', async () => {
+    const session = await startInitializedSession({ signedInAs: 'TVC/10001/A' });
+    try {
+      navigator.setRoutes(AppRouter.getPages());
+      void navigator.offAllNamed('/home');
+      const home = navigator.current!;
+      await until(() => registry.isRegistered(SettingsController));
+      expect(registry.find(SettingsController).route).toBe(home);
+
+      void navigator.offAllNamed('/login');
+      expect(registry.isRegistered(SettingsController)).toBe(false);
+      void navigator.offAllNamed('/home');
+      void navigator.offAllNamed('/login');
+      await settle();
+      expect(registry.isRegistered(SettingsController)).toBe(false);
+    } finally {
+      await session.close();
+    }
   });
 });
 

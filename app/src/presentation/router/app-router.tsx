@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
-import { registry, type Navigator, type RouteDefinition } from '../../core';
-import { SettingsController } from '../../domain/controllers/settings/settings-controller';
+import { navigator, registry, type Navigator, type RouteDefinition, type RouteEntry } from '../../core';
 import { registerAgreementViews } from '../views/agreement/register-agreement-views';
 import { registerConsultationViews } from '../views/consultation/register-consultation-views';
 import { registerProfileViews } from '../views/profile/register-profile-views';
@@ -27,6 +26,22 @@ function lazyScreen(name: string, load: () => Promise<View>): View {
 // Where a signed-in member's start ends; `AppRouter.preloadHome` loads its code ahead of the first visit.
 const HomeScreen = lazyView('Home', () => import('../views/home/home').then((m) => m.Home), <LoadingPage />);
 
+/**
+ * The home route's binding: the settings tab's controller, which lives with the route and registers the
+ * referral controller. Its code (with the home controller's it uses) comes with the home screen's rather than
+ * with the first route's, so it is registered once that code is there; the home view registers it itself
+ * should it be drawn first.
+ */
+function bindHome(entry: RouteEntry): void {
+  import('../../domain/controllers/settings/settings-controller').then(
+    ({ SettingsController }) => {
+      if (navigator.stack.includes(entry))
+        registry.put(SettingsController, () => new SettingsController(), { route: entry });
+    },
+    (error: unknown) => console.log(`The settings controller could not be loaded: ${String(error)}`),
+  );
+}
+
 const P = RoutePaths;
 
 /** The route table: every screen of the app by path, in matching order (the first match wins). */
@@ -50,12 +65,7 @@ export const AppRouter = {
           import('../views/inactive-account/inactive-account-page').then((m) => m.InactiveAccountPage),
         ),
       },
-      {
-        path: P.home,
-        view: HomeScreen,
-        // The settings tab's controller lives with the home route (and registers the referral controller).
-        binding: () => void registry.put(SettingsController, () => new SettingsController()),
-      },
+      { path: P.home, view: HomeScreen, binding: bindHome },
       {
         path: P.referralPage,
         view: lazyScreen('ReferralPage', () =>

@@ -9,6 +9,11 @@ export interface OpfsBackendOptions {
   createWorker?: () => Worker;
   /** How long an open waits for a box held by another page (default 5 seconds). */
   lockTimeoutMs?: number;
+  /**
+   * Boxes to open with the check of the private file system, in the same exchange with the worker rather
+   * than after it; the first `openBox` of each takes the result.
+   */
+  openAhead?: readonly string[];
 }
 
 function defaultWorker(): Worker {
@@ -34,6 +39,7 @@ export class OpfsBackend implements StorageBackend {
     { resolve: (v: unknown) => void; reject: (e: Error) => void; name?: string }
   >();
   private broken: Error | null = null;
+  private readonly ahead = new Map<string, Promise<OpenResult>>();
 
   private constructor(
     private readonly worker: Worker,
@@ -56,9 +62,16 @@ export class OpfsBackend implements StorageBackend {
   /** Starts the worker and checks that it can use the private file system; throws with the reason if not. */
   static async start(options: OpfsBackendOptions = {}): Promise<OpfsBackend> {
     const backend = new OpfsBackend((options.createWorker ?? defaultWorker)(), options.lockTimeoutMs ?? 5000);
-    const probe = (await backend.request({ op: 'probe' })) as ProbeResult;
+    const probing = backend.request({ op: 'probe' }) as Promise<ProbeResult>;
+    for (const name of options.openAhead ?? []) {
+      const opening = backend.requestOpen(name);
+      // Seen by the `openBox` that takes it.
+      opening.catch(() => undefined);
+      backend.ahead.set(name, opening);
+    }
+    const probe = await probing;
     if (!probe.available) {
-      backend.worker.terminate();
+      await backend.dispose();
       throw new BoxError(probe.reason ?? 'the private file system is not available');
     }
     return backend;
@@ -79,12 +92,14 @@ export class OpfsBackend implements StorageBackend {
     });
   }
 
+  private requestOpen(name: string): Promise<OpenResult> {
+    return this.request({ op: 'open', name, lockTimeoutMs: this.lockTimeoutMs }) as Promise<OpenResult>;
+  }
+
   async openBox(name: string): Promise<OpenedBoxFile> {
-    const { bytes, restoredFromCompaction, checked } = (await this.request({
-      op: 'open',
-      name,
-      lockTimeoutMs: this.lockTimeoutMs,
-    })) as OpenResult;
+    const opening = this.ahead.get(name) ?? this.requestOpen(name);
+    this.ahead.delete(name);
+    const { bytes, restoredFromCompaction, checked } = await opening;
     const checkedFrames = checked
       ? Promise.resolve(checked)
       : (this.request({ op: 'checked', name }) as Promise<FrameCheck>);

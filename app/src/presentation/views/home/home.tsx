@@ -51,7 +51,8 @@ function KeptAliveTab({ shown, children }: { shown: boolean; children: ReactNode
 export const Home = observer(function Home() {
   const { t } = useTranslation();
   const controller = useController(HomeController);
-  const settingsController = registry.find(SettingsController);
+  // Registered by the route's binding once its code has loaded (the one found here, in the same route).
+  const settingsController = useController(SettingsController);
   const application = registry.find(Application);
   const index = controller.currentIndex;
   const careKey = controller.tutorialController.getKeyForSlug('health-care');

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApplicationConfig, setAppConfig } from '../../../config';
 import { User } from '../../../domain/models/user';
 import { initTestI18n } from '../../../testing/i18n-for-tests';
-import { ID } from './id';
+import { ID, validUntilText } from './id';
 
 beforeAll(initTestI18n);
 afterEach(cleanup);
@@ -65,5 +65,15 @@ describe('ID', () => {
     const card = showCard(member({ client: null, isOwner: true }), myIdIcon ? { myIdIcon } : {});
     const logos = [...card.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(logos).toContain(`/assets/images/${file}`);
+  });
+});
+
+describe('validUntilText', () => {
+  const days = Array.from({ length: 12 }, (_, month) => new Date(2027, month, month * 2 + 1, 23, 59));
+
+  it.each(days)('in English reads as the engine writes "MMM dd, yyyy": %s', (date) => {
+    expect(validUntilText(date, 'en')).toBe(
+      new Intl.DateTimeFormat('en', { month: 'short', day: '2-digit', year: 'numeric' }).format(date),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -16,6 +17,9 @@ const DEFAULT_LOGO = 'tvmo_logo_compact.png';
 
 /** The cover end date as "MMM dd, yyyy" in the app language ("Jan 05, 2027"). */
 export function validUntilText(date: Date, locale = getFormattingLocale()): string {
+  // English comes with date-fns: the engine's first date format loads its locale data, tens of milliseconds
+  // on a slow phone, which the card's first draw would wait for.
+  if (locale === 'en') return format(date, 'MMM dd, yyyy');
   return new Intl.DateTimeFormat(locale, { month: 'short', day: '2-digit', year: 'numeric' }).format(date);
 }
 
