@@ -11,7 +11,6 @@ import type { ConsultationMessage } from '../../../domain/models/consultation-me
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { toDayMonthYear } from '../../../utils/date-utils';
 import { ChatBubble } from './chat-bubble';
-import { ChatColors } from './chat-colors';
 import {
   ConsultationMessageItem,
   ConsultationMessageItemType,
@@ -29,8 +28,6 @@ const SCROLL_STYLE = {
 } as const;
 const CONTAINER_STYLE = { position: 'relative', width: '100%' } as const;
 const CONTAINER_SCROLLING_STYLE = { ...CONTAINER_STYLE, pointerEvents: 'none' } as const;
-// Each row lays itself out alone: a row mounted while scrolling does not lay out the others again.
-const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint style' } as const;
 
 const estimateSize = () => 76;
 
@@ -56,7 +53,7 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
       {item.showDayStamp && message.createdAt && <p className="tc-day">{toDayMonthYear(message.createdAt)}</p>}
       {item.hidden ? null : message.type === MessageKind.text ? (
         <div className={own ? 'tc-row tc-row-own' : 'tc-row tc-row-doctor'}>
-          <ChatBubble color={own ? ChatColors.ownBubble : ChatColors.doctorBubble}>
+          <ChatBubble kind={own ? 'own' : 'doctor'}>
             <ConsultationMessageItem
               message={message}
               type={ConsultationMessageItemType.TEXT}
@@ -67,7 +64,7 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
         </div>
       ) : (
         <div className="tc-row tc-row-info">
-          <ChatBubble padding={0}>
+          <ChatBubble kind="info">
             <ConsultationMessageItem
               message={message}
               type={ConsultationMessageItemType.INFO}
@@ -184,7 +181,7 @@ const MessageRows = memo(function MessageRows({ controller, items, userId, onTap
           data-message-id={item.message.id}
           data-newest={row.index === newestIndex || undefined}
           ref={measure}
-          style={ROW_STYLE}
+          className="tc-slot"
         >
           <MessageRow item={item} own={controller.isOwnMessage(item.message)} onTap={onTap} labels={labels} />
           {row.index === newestIndex && <Tile controller={controller} />}
