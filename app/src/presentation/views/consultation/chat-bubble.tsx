@@ -1,20 +1,16 @@
 import type { ReactNode } from 'react';
-import { ChatColors } from './chat-colors';
 import './chat.css';
 
-export interface ChatBubbleProps {
-  children: ReactNode;
-  /** Inner spacing in pixels (8 unless given). */
-  padding?: number;
-  /** Light grey unless given. */
-  color?: string;
-}
+/** The member's own message, the doctor's, or an event of the consultation. */
+export type ChatBubbleKind = 'own' | 'doctor' | 'info';
 
-/** A rounded box around one message. */
-export function ChatBubble({ children, padding = 8, color = ChatColors.defaultBubble }: ChatBubbleProps) {
-  return (
-    <div className="tc-bubble" style={{ padding, background: color }}>
-      {children}
-    </div>
-  );
+const CLASS_NAMES: Record<ChatBubbleKind, string> = {
+  own: 'tc-bubble tc-bubble-own',
+  doctor: 'tc-bubble tc-bubble-doctor',
+  info: 'tc-bubble tc-bubble-info',
+};
+
+/** A rounded box around one message, in the colour of its kind (ChatColors), styled by class alone. */
+export function ChatBubble({ children, kind }: { children: ReactNode; kind: ChatBubbleKind }) {
+  return <div className={CLASS_NAMES[kind]}>{children}</div>;
 }

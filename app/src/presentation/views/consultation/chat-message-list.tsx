@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ChatItem } from '../../../domain/controllers/consultation/chat-items';
 import type { ViewConsultationController } from '../../../domain/controllers/consultation/view-consultation-controller';
@@ -11,7 +11,6 @@ import type { ConsultationMessage } from '../../../domain/models/consultation-me
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { toDayMonthYear } from '../../../utils/date-utils';
 import { ChatBubble } from './chat-bubble';
-import { ChatColors } from './chat-colors';
 import {
   ConsultationMessageItem,
   ConsultationMessageItemType,
@@ -28,8 +27,12 @@ const SCROLL_STYLE = {
   padding: '0 12px',
 } as const;
 const CONTAINER_STYLE = { position: 'relative', width: '100%' } as const;
-// Each row lays itself out alone: a row mounted while scrolling does not lay out the others again.
-const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint style' } as const;
+const CONTAINER_SCROLLING_STYLE = { ...CONTAINER_STYLE, pointerEvents: 'none' } as const;
+
+const estimateSize = () => 76;
+
+// Rows scrolled out of the overscan that stay drawn before they are removed together.
+const TRAILING_ROWS = 8;
 
 // Within this distance of the end the list counts as showing the newest message and follows new ones.
 const STICK_DISTANCE_PX = 48;
@@ -50,7 +53,7 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
       {item.showDayStamp && message.createdAt && <p className="tc-day">{toDayMonthYear(message.createdAt)}</p>}
       {item.hidden ? null : message.type === MessageKind.text ? (
         <div className={own ? 'tc-row tc-row-own' : 'tc-row tc-row-doctor'}>
-          <ChatBubble color={own ? ChatColors.ownBubble : ChatColors.doctorBubble}>
+          <ChatBubble kind={own ? 'own' : 'doctor'}>
             <ConsultationMessageItem
               message={message}
               type={ConsultationMessageItemType.TEXT}
@@ -61,7 +64,7 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
         </div>
       ) : (
         <div className="tc-row tc-row-info">
-          <ChatBubble padding={0}>
+          <ChatBubble kind="info">
             <ConsultationMessageItem
               message={message}
               type={ConsultationMessageItemType.INFO}
@@ -87,36 +90,59 @@ const Tile = observer(function Tile({ controller }: { controller: ViewConsultati
 });
 
 /**
- * The messages, oldest at the top and the newest at the bottom, where the list opens. Only the rows in view
- * (and a few around them) are in the page, so a long chat opens and scrolls as fast as a short one.
+ * The rows to draw for the rows in view: those and `overscan` rows on either side. Rows the list scrolls away
+ * from stay drawn until `TRAILING_ROWS` of them have gathered, and then go together: while the list scrolls,
+ * a redraw only ever adds the rows coming into view, and a row leaving it costs nothing until then. The same
+ * list of indexes is returned while it does not change, so that the virtualiser keeps its rows.
  */
-export const ChatMessageList = observer(function ChatMessageList({
-  controller,
-}: {
+function keepingTrailingRows(): (range: Range) => number[] {
+  let drawn: number[] = [];
+  return (range) => {
+    const count = range.count;
+    const wantStart = Math.max(range.startIndex - range.overscan, 0);
+    const wantEnd = Math.min(range.endIndex + range.overscan, count - 1);
+    let start = drawn.length > 0 ? drawn[0] : wantStart;
+    let end = drawn.length > 0 ? drawn[drawn.length - 1] : wantEnd;
+    if (wantStart > end || wantEnd < start || end >= count) {
+      // A jump, or rows gone: draw just what is wanted.
+      start = wantStart;
+      end = wantEnd;
+    } else {
+      if (wantStart < start || wantStart - start > TRAILING_ROWS) start = wantStart;
+      if (wantEnd > end || end - wantEnd > TRAILING_ROWS) end = wantEnd;
+    }
+    if (drawn.length === end - start + 1 && drawn[0] === start) return drawn;
+    drawn = Array.from({ length: end - start + 1 }, (_, i) => start + i);
+    return drawn;
+  };
+}
+
+interface MessageRowsProps {
   controller: ViewConsultationController;
-}) {
-  const { t } = useTranslation();
-  const items = controller.chatItems;
+  items: ChatItem[];
+  /** The member's id: the rows are drawn again when it changes, as their sides depend on it. */
+  userId: number | null;
+  onTap: (message: ConsultationMessage) => void;
+  labels: MessageItemLabels;
+}
+
+/**
+ * The scrolling list itself. Only the rows in view (and a few around them) are in the page; while it scrolls
+ * only this redraws, and only the rows that came into view are new.
+ */
+const MessageRows = memo(function MessageRows({ controller, items, userId, onTap, labels }: MessageRowsProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const stuckToEnd = useRef(true);
-  const onTap = useCallback((message: ConsultationMessage) => controller.onMessageClick(message), [controller]);
-  const labels = useMemo<MessageItemLabels>(
-    () => ({
-      sending: t('messageSending'),
-      sent: t('messageSent'),
-      failed: t('messageNotSent'),
-      attachment: t('attachment'),
-      viewAttachment: t('viewAttachment'),
-    }),
-    [t],
-  );
-
+  const [rangeExtractor] = useState(keepingTrailingRows);
+  // The virtualiser rebuilds every row's offset when its key function changes: one per list of rows.
+  const getItemKey = useCallback((index: number) => items[index]?.message.id ?? index, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 76,
+    estimateSize,
     overscan: 6,
-    getItemKey: (index) => items[index]?.message.id ?? index,
+    rangeExtractor,
+    getItemKey,
     // The first draw already shows the end of the list.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -139,7 +165,62 @@ export const ChatMessageList = observer(function ChatMessageList({
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (element && stuckToEnd.current) element.scrollTop = element.scrollHeight;
-  }, [items.length, controller.isLoading]);
+  }, [items.length]);
+
+  // The same rows as the last redraw while the virtualiser gives the same ones: React then leaves them alone.
+  const virtualItems = virtualizer.getVirtualItems();
+  const measure = virtualizer.measureElement;
+  const rows = useMemo(() => {
+    const newestIndex = items.length - 1;
+    return virtualItems.map((row) => {
+      const item = items[row.index];
+      return (
+        <div
+          key={row.key}
+          data-index={row.index}
+          data-message-id={item.message.id}
+          data-newest={row.index === newestIndex || undefined}
+          ref={measure}
+          className="tc-slot"
+        >
+          <MessageRow item={item} own={controller.isOwnMessage(item.message)} onTap={onTap} labels={labels} />
+          {row.index === newestIndex && <Tile controller={controller} />}
+        </div>
+      );
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the member's id decides the rows' sides
+  }, [virtualItems, items, measure, controller, onTap, labels, userId]);
+
+  return (
+    <div ref={scrollRef} data-testid="message-list" style={SCROLL_STYLE}>
+      {/* The virtualiser sets the height and the rows' offsets itself; rows ignore the pointer while it scrolls. */}
+      <div ref={virtualizer.containerRef} style={virtualizer.isScrolling ? CONTAINER_SCROLLING_STYLE : CONTAINER_STYLE}>
+        {rows}
+      </div>
+    </div>
+  );
+});
+
+/** The messages, oldest at the top and the newest at the bottom, where the list opens. */
+export const ChatMessageList = observer(function ChatMessageList({
+  controller,
+}: {
+  controller: ViewConsultationController;
+}) {
+  const { t } = useTranslation();
+  const items = controller.chatItems;
+  const userId = controller.user?.id ?? null;
+  const onTap = useCallback((message: ConsultationMessage) => controller.onMessageClick(message), [controller]);
+  const labels = useMemo<MessageItemLabels>(
+    () => ({
+      sending: t('messageSending'),
+      sent: t('messageSent'),
+      failed: t('messageNotSent'),
+      attachment: t('attachment'),
+      viewAttachment: t('viewAttachment'),
+    }),
+    [t],
+  );
 
   if (controller.isLoading) return <LoadingWidget />;
   if (items.length === 0) {
@@ -149,28 +230,5 @@ export const ChatMessageList = observer(function ChatMessageList({
       </Box>
     );
   }
-  const newestIndex = items.length - 1;
-  return (
-    <div ref={scrollRef} data-testid="message-list" style={SCROLL_STYLE}>
-      {/* The virtualiser sets the height and the rows' offsets itself. */}
-      <div ref={virtualizer.containerRef} style={CONTAINER_STYLE}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              data-message-id={item.message.id}
-              data-newest={row.index === newestIndex || undefined}
-              ref={virtualizer.measureElement}
-              style={ROW_STYLE}
-            >
-              <MessageRow item={item} own={controller.isOwnMessage(item.message)} onTap={onTap} labels={labels} />
-              {row.index === newestIndex && <Tile controller={controller} />}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
+  return <MessageRows controller={controller} items={items} userId={userId} onTap={onTap} labels={labels} />;
 });

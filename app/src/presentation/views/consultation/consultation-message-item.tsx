@@ -34,19 +34,23 @@ export function ConsultationMessageItem({ message, type, onTap, labels }: Consul
       </button>
     );
   }
-  return (
-    <div onClick={onTap}>
-      <TextMessage message={message} labels={labels} />
-    </div>
-  );
+  return <TextMessage message={message} labels={labels} onTap={onTap} />;
 }
 
 /** A chat text: its pictures' link, the text (as text: markup is never interpreted), the mark and the time. */
-export function TextMessage({ message, labels }: { message: ConsultationMessage; labels: MessageItemLabels }) {
+export function TextMessage({
+  message,
+  labels,
+  onTap,
+}: {
+  message: ConsultationMessage;
+  labels: MessageItemLabels;
+  onTap?: () => void;
+}) {
   const count = message.attachments.length;
   const first = message.attachments[0];
   return (
-    <div className="tc-text-message">
+    <div className="tc-text-message" onClick={onTap}>
       {count > 0 && (
         <button
           type="button"
