@@ -25,15 +25,17 @@ const fromApp = createRequire(path.join(root, 'app/package.json'));
 const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
 const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
 
+/** The floor page, built with the app's compressed copies so that the same server sends it the same way. */
 async function buildFloor() {
   const { build } = await load(fromApp, 'vite');
   const { default: react } = await load(fromApp, '@vitejs/plugin-react');
+  const { compression } = await load(fromApp, 'vite-plugin-compression2');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-lighthouse-floor-'));
   await build({
     configFile: false,
     root: path.join(root, 'scripts/bench-startup-floor'),
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
