@@ -13,7 +13,7 @@ import { ensureChromium } from './chromium.mjs';
 import { median } from './bench-support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8520);
 const FLOOR_PORT = PORT + 1;
 // Where each run's full report (Lighthouse's JSON) is written, when set.
@@ -74,7 +74,13 @@ async function startServer(name, command, args, env, port) {
 
 /** `npm start`, building the app first, on a data folder of its own. */
 const startApp = (dataDir) =>
-  startServer('npm start', process.execPath, [path.join(root, 'scripts/start.mjs'), '--build'], { DATA_DIR: dataDir }, PORT);
+  startServer(
+    'npm start',
+    process.execPath,
+    [path.join(root, 'scripts/start.mjs'), '--build'],
+    { DATA_DIR: dataDir },
+    PORT,
+  );
 
 /** The same server, serving the floor's build in place of the app's. */
 const startFloor = (floorDir, dataDir) =>
@@ -95,9 +101,29 @@ const startFloor = (floorDir, dataDir) =>
     FLOOR_PORT,
   );
 
+/**
+ * The element of the last Largest Contentful Paint candidate, read from the trace: this Lighthouse's own
+ * audit of it fails on this Chromium's traces.
+ */
+function lcpElementOf(trace) {
+  const events = trace?.traceEvents ?? [];
+  const last = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').pop()?.args?.data;
+  if (!last) return 'unknown';
+  const image = events.find(
+    (e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.candidateIndex === last.candidateIndex,
+  );
+  const url = image?.args?.data?.imageUrl;
+  return `${last.type} ${last.nodeName}${url ? ` ${new URL(url).pathname}` : ''}`;
+}
+
 /** One Lighthouse run in a fresh browser: its defaults are the mobile phone with simulated throttling. */
 async function audit(lighthouse, chromeLauncher, chromePath, url) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox'] });
+  // One renderer process: Lighthouse opens about:blank first, and the page's own process would start its
+  // tracing late now and then, losing the navigation's start (NO_NAVSTART).
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--renderer-process-limit=1'],
+  });
   try {
     const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: CATEGORIES });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -109,7 +135,6 @@ async function audit(lighthouse, chromeLauncher, chromePath, url) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audits = lhr.audits;
     const requests = audits['network-requests'].details?.items ?? [];
-    const lcpElement = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     return {
       performance: lhr.categories.performance.score,
       accessibility: lhr.categories.accessibility.score,
@@ -123,7 +148,7 @@ async function audit(lighthouse, chromeLauncher, chromePath, url) {
       jsKB: requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + r.transferSize, 0) / 1024,
       unusedJsKB: (audits['unused-javascript'].details?.overallSavingsBytes ?? 0) / 1024,
       requests: requests.length,
-      lcpElement: lcpElement ? lcpElement.snippet || lcpElement.selector : 'none',
+      lcpElement: lcpElementOf(result.artifacts.Trace),
       failing: Object.values(audits)
         .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
         .map((a) => a.id),
@@ -192,13 +217,23 @@ async function main() {
     }
     console.log('');
     console.log(`Lighthouse mobile (simulated slow 4G, CPU 4x), ${RUNS} runs each, medians (app / floor, ratio):`);
-    console.log(`  performance  ${m.performance.toFixed(2)} / ${fm.performance.toFixed(2)}, ${ratio(m.performance, fm.performance)} (target at least 0.9)`);
+    console.log(
+      `  performance  ${m.performance.toFixed(2)} / ${fm.performance.toFixed(2)}, ${ratio(m.performance, fm.performance)} (target at least 0.9)`,
+    );
     console.log(`  FCP          ${m.fcpMs.toFixed(0)} / ${fm.fcpMs.toFixed(0)} ms, ${ratio(m.fcpMs, fm.fcpMs)}`);
-    console.log(`  LCP          ${m.lcpMs.toFixed(0)} / ${fm.lcpMs.toFixed(0)} ms, ${ratio(m.lcpMs, fm.lcpMs)} (target at most 2500 ms)`);
-    console.log(`  TBT          ${m.tbtMs.toFixed(0)} / ${fm.tbtMs.toFixed(0)} ms, ${ratio(m.tbtMs, fm.tbtMs)} (target at most 200 ms)`);
+    console.log(
+      `  LCP          ${m.lcpMs.toFixed(0)} / ${fm.lcpMs.toFixed(0)} ms, ${ratio(m.lcpMs, fm.lcpMs)} (target at most 2500 ms)`,
+    );
+    console.log(
+      `  TBT          ${m.tbtMs.toFixed(0)} / ${fm.tbtMs.toFixed(0)} ms, ${ratio(m.tbtMs, fm.tbtMs)} (target at most 200 ms)`,
+    );
     console.log(`  CLS          ${m.cls.toFixed(3)} / ${fm.cls.toFixed(3)}`);
-    console.log(`  transferred  ${m.transferKB.toFixed(1)} / ${fm.transferKB.toFixed(1)} KB, ${ratio(m.transferKB, fm.transferKB)}`);
-    console.log(`  JavaScript   ${m.jsKB.toFixed(1)} / ${fm.jsKB.toFixed(1)} KB, unused ${m.unusedJsKB.toFixed(1)} / ${fm.unusedJsKB.toFixed(1)} KB`);
+    console.log(
+      `  transferred  ${m.transferKB.toFixed(1)} / ${fm.transferKB.toFixed(1)} KB, ${ratio(m.transferKB, fm.transferKB)}`,
+    );
+    console.log(
+      `  JavaScript   ${m.jsKB.toFixed(1)} / ${fm.jsKB.toFixed(1)} KB, unused ${m.unusedJsKB.toFixed(1)} / ${fm.unusedJsKB.toFixed(1)} KB`,
+    );
     console.log(
       JSON.stringify({
         performance: round(m.performance, 2),

@@ -65,6 +65,8 @@ async function main(): Promise<void> {
     inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),
   });
   AppLanguageLocalizations.deviceLocaleName = () => platform.deviceInfo.localeName();
+  // Asked now so that the answer is there when the splash screen is first drawn (see the root view below).
+  const nothingKeptYet = platform.deviceInfo.keepsNothingYet();
 
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
@@ -94,9 +96,10 @@ async function main(): Promise<void> {
       routes={AppRouter.getPages()}
       observers={navigationObservers()}
       initialBinding={AppBindings.dependencies}
-      // The home screen's code loads once the splash screen is on screen, while the session is restored:
-      // the first route does not wait for it, and a signed-in member's start seldom waits for it after.
-      afterFirstDraw={AppRouter.preloadHome}
+      // The likely next screen's code (home, or the first-start slides on a new device) loads once the splash
+      // screen is on screen, while the session is restored: the first route does not wait for it, and the
+      // start seldom waits for it after.
+      afterFirstDraw={() => AppRouter.preloadFirstScreen(nothingKeptYet)}
     />,
   );
 }

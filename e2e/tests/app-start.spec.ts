@@ -15,6 +15,38 @@ test('a member opening the app sees the splash with the logo and a progress indi
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
+test('a new device’s first start fetches the slides’ code while the splash is shown, and not the home screen’s', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-slide').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/onboarding$/);
+  expect(scripts).toContainEqual(expect.stringMatching(/^\/assets\/on-boarding-[\w-]{8}\.js$/));
+  expect(scripts.filter((script) => /^\/assets\/home-[\w-]{8}\.js$/.test(script))).toEqual([]);
+});
+
+test('a device that keeps a member fetches the home screen’s code at the start', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('HMO ID').fill('TVC/10002/A');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByTestId('id-card')).toBeVisible({ timeout: 15_000 });
+
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('id-card')).toBeVisible({ timeout: 15_000 });
+  expect(scripts).toContainEqual(expect.stringMatching(/^\/assets\/home-[\w-]{8}\.js$/));
+  expect(scripts.filter((script) => /^\/assets\/on-boarding-[\w-]{8}\.js$/.test(script))).toEqual([]);
+});
+
 const unusable = [
   ['has no baseUrl', JSON.stringify({ ng: { production: { websiteUrl: 'https://example.com', supportNumbers: [] } } })],
   ['has an empty baseUrl', JSON.stringify({ ng: { production: { baseUrl: '' } } })],
