@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, registry, startHistorySync } from './core';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
@@ -91,16 +92,20 @@ async function main(): Promise<void> {
   registerNamedViews(navigator);
   exposeNavigatorToJourneys(navigator);
   startHistorySync();
-  root.render(
-    <App
-      routes={AppRouter.getPages()}
-      observers={navigationObservers()}
-      initialBinding={AppBindings.dependencies}
-      // The likely next screen's code (home, or the first-start slides on a new device) loads once the splash
-      // screen is on screen, while the session is restored: the first route does not wait for it, and the
-      // start seldom waits for it after.
-      afterFirstDraw={() => AppRouter.preloadFirstScreen(nothingKeptYet)}
-    />,
+  // Drawn as a transition: React draws the root view in slices, leaving the page able to answer meanwhile
+  // (the page's own splash is on screen until it is drawn).
+  startTransition(() =>
+    root.render(
+      <App
+        routes={AppRouter.getPages()}
+        observers={navigationObservers()}
+        initialBinding={AppBindings.dependencies}
+        // The likely next screen's code (home, or the first-start slides on a new device) loads once the splash
+        // screen is on screen, while the session is restored: the first route does not wait for it, and the
+        // start seldom waits for it after.
+        afterFirstDraw={() => AppRouter.preloadFirstScreen(nothingKeptYet)}
+      />,
+    ),
   );
 }
 

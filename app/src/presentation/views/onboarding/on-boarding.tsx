@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { OnBoardingController } from '../../../domain/controllers/onboarding/on-boarding-controller';
@@ -17,6 +17,17 @@ export const OnBoarding = observer(function OnBoarding() {
   // Right to left the first slide is on the right, and a swipe to the right brings the next one.
   const { direction } = useTheme();
   const [viewport, embla] = useEmblaCarousel({ loop: false, direction });
+  // The carousel takes hold of the slides once they have been painted: its measuring stays out of their
+  // first paint.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     if (!embla) return;
@@ -40,7 +51,7 @@ export const OnBoarding = observer(function OnBoarding() {
       }}
     >
       <Box
-        ref={viewport}
+        ref={painted ? viewport : undefined}
         aria-roledescription="carousel"
         aria-label={t('welcomeToTavoraCare')}
         sx={{ overflow: 'hidden', flex: 1, display: 'flex', alignItems: 'center' }}
