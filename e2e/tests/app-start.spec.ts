@@ -29,6 +29,23 @@ test('a new device’s first start fetches the slides’ code while the splash i
   expect(scripts.filter((script) => /^\/assets\/home-[\w-]{8}\.js$/.test(script))).toEqual([]);
 });
 
+test('the slides after the first follow it, and a swipe brings the next one', async ({ page }) => {
+  await page.goto('/');
+  const slides = page.getByTestId('onboarding-slide');
+  await expect(slides).toHaveCount(5, { timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'Page 1 of 5' })).toBeVisible();
+  const carousel = page.locator('[aria-roledescription="carousel"]');
+  const area = (await carousel.boundingBox())!;
+  const y = area.y + area.height / 2;
+  await page.mouse.move(area.x + area.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(area.x + area.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole('img', { name: 'Page 2 of 5' })).toBeVisible();
+  await expect(slides.nth(1)).toBeInViewport();
+});
+
 test('a device that keeps a member fetches the home screen’s code at the start', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();

@@ -2,13 +2,18 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { OnBoardingController } from '../../../domain/controllers/onboarding/on-boarding-controller';
 import { FullWidthRaisedButton } from '../../widgets/full-width-raised-button';
 import { OnboardingSlide } from '../../widgets/onboarding-slide';
 import { PageViewIndicator } from '../../widgets/page-view-indicator';
+
+/** How long after its picture has loaded (it is on screen then) the other slides follow the first. */
+const OTHER_SLIDES_AFTER_PICTURE_MS = 300;
+/** How long after the first slide the others are drawn at the latest, when its picture has not come yet. */
+const OTHER_SLIDES_AT_LATEST_MS = 2000;
 
 /** The first-start slides in a swipe pager, with the way to the login form. */
 export const OnBoarding = observer(function OnBoarding() {
@@ -17,17 +22,19 @@ export const OnBoarding = observer(function OnBoarding() {
   // Right to left the first slide is on the right, and a swipe to the right brings the next one.
   const { direction } = useTheme();
   const [viewport, embla] = useEmblaCarousel({ loop: false, direction });
-  // The carousel takes hold of the slides once they have been painted: its measuring stays out of their
-  // first paint.
-  const [painted, setPainted] = useState(false);
+  // The first slide is drawn on its own. The others, which start off screen, follow once its picture is on
+  // screen (or a moment later at the latest), and the carousel takes hold of them then: on a slow network
+  // their pictures do not hold back the first one, nor the carousel's measuring its first paint.
+  const [allSlides, setAllSlides] = useState(false);
+  const drawAllSlides = useCallback(() => startTransition(() => setAllSlides(true)), []);
+  const firstPictureShown = useCallback(
+    () => setTimeout(drawAllSlides, OTHER_SLIDES_AFTER_PICTURE_MS),
+    [drawAllSlides],
+  );
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    const timer = setTimeout(drawAllSlides, OTHER_SLIDES_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [drawAllSlides]);
 
   useEffect(() => {
     if (!embla) return;
@@ -51,13 +58,13 @@ export const OnBoarding = observer(function OnBoarding() {
       }}
     >
       <Box
-        ref={painted ? viewport : undefined}
+        ref={allSlides ? viewport : undefined}
         aria-roledescription="carousel"
         aria-label={t('welcomeToTavoraCare')}
         sx={{ overflow: 'hidden', flex: 1, display: 'flex', alignItems: 'center' }}
       >
         <Box sx={{ display: 'flex', width: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {controller.slides.map((slide, index) => (
+          {(allSlides ? controller.slides : controller.slides.slice(0, 1)).map((slide, index) => (
             <Box
               key={slide.title}
               role="group"
@@ -71,6 +78,7 @@ export const OnBoarding = observer(function OnBoarding() {
                 imagePath={slide.image}
                 title={slide.title}
                 description={slide.description}
+                onPictureShown={index === 0 ? firstPictureShown : undefined}
               />
             </Box>
           ))}
