@@ -41,6 +41,12 @@ function connectApiClientToSession(): void {
   });
 }
 
+/**
+ * Ends the current task: the start's longer steps each run in a task of their own, so that the browser can
+ * paint and answer between them.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
   // 1. The UI toolkit's binding: the React root, whose error hooks report render errors.
@@ -69,6 +75,8 @@ async function main(): Promise<void> {
   // Asked now so that the answer is there when the splash screen is first drawn (see the root view below).
   const nothingKeptYet = platform.deviceInfo.keepsNothingYet();
 
+  await nextTask();
+
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
   bindTranslationsToViews();
@@ -87,6 +95,8 @@ async function main(): Promise<void> {
 
   // 6. Error reporting; not awaited.
   void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));
+
+  await nextTask();
 
   // 8. The root view.
   registerNamedViews(navigator);
