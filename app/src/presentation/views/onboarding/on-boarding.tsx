@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useController } from '../../../core';
 import { OnBoardingController } from '../../../domain/controllers/onboarding/on-boarding-controller';
@@ -21,10 +21,9 @@ export const OnBoarding = observer(function OnBoarding() {
   const controller = useController(OnBoardingController);
   // Right to left the first slide is on the right, and a swipe to the right brings the next one.
   const { direction } = useTheme();
-  const [viewport, embla] = useEmblaCarousel({ loop: false, direction });
   // The first slide is drawn on its own. The others, which start off screen, follow once its picture is on
-  // screen (or a moment later at the latest), and the carousel takes hold of them then: on a slow network
-  // their pictures do not hold back the first one, nor the carousel's measuring its first paint.
+  // screen (or a moment later at the latest), and the carousel's code loads and takes hold of them then: on
+  // a slow network neither their pictures nor the carousel hold back the first slide.
   const [allSlides, setAllSlides] = useState(false);
   const drawAllSlides = useCallback(() => startTransition(() => setAllSlides(true)), []);
   const firstPictureShown = useCallback(
@@ -35,6 +34,28 @@ export const OnBoarding = observer(function OnBoarding() {
     const timer = setTimeout(drawAllSlides, OTHER_SLIDES_AT_LATEST_MS);
     return () => clearTimeout(timer);
   }, [drawAllSlides]);
+
+  const viewport = useRef<HTMLElement>(null);
+  const [embla, setEmbla] = useState<EmblaCarouselType>();
+  useEffect(() => {
+    const element = viewport.current;
+    if (!allSlides || !element) return;
+    let carousel: EmblaCarouselType | undefined;
+    let stopped = false;
+    import('embla-carousel').then(
+      ({ default: EmblaCarousel }) => {
+        if (stopped) return;
+        carousel = EmblaCarousel(element, { loop: false, direction });
+        setEmbla(carousel);
+      },
+      // Without its code (offline before it was ever fetched) the slides stay, without the swipe.
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      carousel?.destroy();
+    };
+  }, [allSlides, direction]);
 
   useEffect(() => {
     if (!embla) return;
@@ -58,7 +79,7 @@ export const OnBoarding = observer(function OnBoarding() {
       }}
     >
       <Box
-        ref={allSlides ? viewport : undefined}
+        ref={viewport}
         aria-roledescription="carousel"
         aria-label={t('welcomeToTavoraCare')}
         sx={{ overflow: 'hidden', flex: 1, display: 'flex', alignItems: 'center' }}
