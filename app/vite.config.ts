@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { serviceWorkerScripts } from './src/sw/vite-plugin-service-workers';
 
@@ -100,6 +101,15 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    // Brotli and gzip copies beside the built scripts, styles, pictures and translations, sent by a server that
+    // serves them pre-compressed (the reference back end does): a slow network carries a third of the bytes.
+    // The page itself gets each answer's nonce, and the deployment's files are made per request: not these.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|css|svg|json)$/,
+      exclude: [/(^|\/)assets\/(env|secrets)\.json$/],
+      logLevel: 'silent',
     }),
   ],
   define: {

@@ -1,5 +1,6 @@
 // First, so that the store's worker starts while the rest is evaluated.
 import { storeOpening } from './open-store-early';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { messages, navigator, startHistorySync } from './core';
 import { AddressBookRepository } from './data/repositories/address-book-repository';
@@ -32,6 +33,12 @@ async function preloadHomeOfSignedInMember(): Promise<void> {
   }
 }
 
+/**
+ * Ends the current task: the start's longer steps each run in a task of their own, so that the browser can
+ * paint and answer between them.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
   void preloadHomeOfSignedInMember();
@@ -59,6 +66,10 @@ async function main(): Promise<void> {
     inAppNotification: (n, open) => messages.show({ title: n.title, text: n.body, onTap: open, durationMs: 5000 }),
   });
   AppLanguageLocalizations.deviceLocaleName = () => platform.deviceInfo.localeName();
+  // Asked now so that the answer is there when the splash screen is first drawn (see the root view below).
+  const nothingKeptYet = platform.deviceInfo.keepsNothingYet();
+
+  await nextTask();
 
   // 3. The translation service, in the app's language, with the supported locales (7.) and "assets/l10n".
   const supportedLocales = AppLanguageLocalizations.supportedLocales;
@@ -79,19 +90,26 @@ async function main(): Promise<void> {
   // 6. Error reporting; not awaited.
   void ErrorHandler.setup().catch((error: unknown) => console.log(`Error reporting could not start: ${error}`));
 
+  await nextTask();
+
   // 8. The root view.
   registerNamedViews(navigator);
   exposeNavigatorToJourneys(navigator);
   startHistorySync();
-  root.render(
-    <App
-      routes={AppRouter.getPages()}
-      observers={navigationObservers()}
-      initialBinding={AppBindings.dependencies}
-      // The home screen's code loads once the splash screen is on screen, while the session is restored:
-      // the first route does not wait for it, and a signed-in member's start seldom waits for it after.
-      afterFirstDraw={AppRouter.preloadHome}
-    />,
+  // Drawn as a transition: React draws the root view in slices, leaving the page able to answer meanwhile
+  // (the page's own splash is on screen until it is drawn).
+  startTransition(() =>
+    root.render(
+      <App
+        routes={AppRouter.getPages()}
+        observers={navigationObservers()}
+        initialBinding={AppBindings.dependencies}
+        // The likely next screen's code (home, or the first-start slides on a new device) loads once the splash
+        // screen is on screen, while the session is restored: the first route does not wait for it, and the
+        // start seldom waits for it after.
+        afterFirstDraw={() => AppRouter.preloadFirstScreen(nothingKeptYet)}
+      />,
+    ),
   );
 }
 

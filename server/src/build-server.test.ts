@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redactUrl } from './build-server.js';
 import { openPushStream } from './testing/sse-client.js';
@@ -15,6 +16,11 @@ mkdirSync(path.join(appDir, 'assets'));
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>TavoraCare</title>');
 writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'console.log(1)');
 writeFileSync(path.join(appDir, 'assets', 'env.json'), '{"packaged": true}');
+// The build's compressed copies (app/vite.config.ts) beside a script.
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(200))};`;
+writeFileSync(path.join(appDir, 'assets', 'chunk-abc.js'), SCRIPT);
+writeFileSync(path.join(appDir, 'assets', 'chunk-abc.js.br'), brotliCompressSync(SCRIPT));
+writeFileSync(path.join(appDir, 'assets', 'chunk-abc.js.gz'), gzipSync(SCRIPT));
 
 /** fetch cannot set Host; the app's requests carry whatever host the member typed. */
 function getWithHost(base: string, target: string, host: string, headers: Record<string, string> = {}) {
@@ -24,6 +30,18 @@ function getWithHost(base: string, target: string, host: string, headers: Record
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The answer's bytes as sent (fetch would decode them). */
+function getRaw(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
   });
@@ -53,6 +71,25 @@ describe('one origin: the app, its environment file and the API', () => {
     const res = await fetch(server.url + target);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends the build’s compressed copy of a file to a browser that accepts %s', async (accept, encoding, decode) => {
+    const res = await getRaw(`${server.url}/assets/chunk-abc.js`, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.body).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('sends a file without a compressed copy as it is', async () => {
+    const res = await getRaw(`${server.url}/assets/index-abc.js`, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString('utf8')).toBe('console.log(1)');
   });
 
   it('makes env.json for the origin of each request, with the server push transport', async () => {

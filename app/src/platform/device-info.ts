@@ -15,4 +15,9 @@ export interface DeviceInfo {
   get(): Promise<DeviceDetails>;
   /** The device's locale name, available at once ("en-NG"). */
   localeName(): string;
+  /**
+   * Whether the app has stored nothing at all on this device yet (its first start here); false when that
+   * cannot be told.
+   */
+  keepsNothingYet(): Promise<boolean>;
 }

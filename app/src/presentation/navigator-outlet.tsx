@@ -6,13 +6,17 @@ import { navigator, registry, RouteContext, type Navigator, type RouteEntry } fr
 import { AuthService } from '../domain/services/auth-service';
 import { RoutePaths } from '../utils/route-paths';
 import { lazyView } from './lazy-view';
+import { whenPageSettled } from './when-page-settled';
 
 // Loaded with the first sheet, so that the first route does not carry it.
 const SheetFrame = lazyView('SheetFrame', () => import('./sheet-frame').then((m) => m.default));
-// Loaded right after the first draw (see the outlet), so that it is at hand before any screen can fail.
+// Loaded a moment after the first screen has settled (see the outlet), so that it is at hand when a screen
+// fails without holding back the start's own downloads.
 const RouteFailedPage = lazyView('RouteFailedPage', () =>
   import('./widgets/route-failed-page').then((m) => m.RouteFailedPage),
 );
+/** How long after the first screen the failed view's code is fetched. */
+const FAILED_VIEW_DELAY_MS = 3000;
 
 interface EntryErrorBoundaryProps {
   children: ReactNode;
@@ -107,7 +111,12 @@ function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
 export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigator }: { nav?: Navigator }) {
   const stack = nav.stack;
   const top = nav.currentPage;
-  useEffect(() => void RouteFailedPage.preload().catch(() => undefined), []);
+  // Once the start has left the splash screen for the first screen, and that has settled.
+  const pastSplash = top !== undefined && top.pattern !== RoutePaths.splash;
+  useEffect(() => {
+    if (!pastSplash) return;
+    return whenPageSettled(() => void RouteFailedPage.preload().catch(() => undefined), FAILED_VIEW_DELAY_MS);
+  }, [pastSplash]);
   return (
     <>
       {stack.map((entry) => {

@@ -28,7 +28,14 @@ export async function appRoutes(app: FastifyInstance, appDir: string | null) {
       .send(page.replace(NONCE_PLACEHOLDER, `nonce="${nonce}"`));
   };
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: false, serveDotFiles: false });
+    // The build's brotli or gzip copy of a file, where it has one and the browser takes it.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: false,
+      serveDotFiles: false,
+      preCompressed: true,
+    });
     app.get('/', (_request, reply) => sendPage(reply));
     // The service worker keeps this address for the start without network.
     app.get('/index.html', (_request, reply) => sendPage(reply));

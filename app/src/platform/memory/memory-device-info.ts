@@ -13,7 +13,12 @@ export class MemoryDeviceInfo implements DeviceInfo {
   async get() {
     return this.details;
   }
+  /** What `keepsNothingYet` answers. */
+  keepsNothing = false;
   localeName() {
     return this.details.locale;
+  }
+  async keepsNothingYet() {
+    return this.keepsNothing;
   }
 }

@@ -24,6 +24,25 @@ describe('LazyPushMessaging', () => {
     expect(heard).toEqual(['kept']);
   });
 
+  it('loads the transport on its first use, and hands it the background handler set before', async () => {
+    const transport = new MemoryPushMessaging();
+    let loads = 0;
+    const push = new LazyPushMessaging(async () => {
+      loads++;
+      return transport;
+    });
+    const handled: PushMessage[] = [];
+    push.setBackgroundMessageHandler(async (m) => void handled.push(m));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toBe(0);
+
+    await expect(push.requestPermission()).resolves.toBe('granted');
+    await push.getToken();
+    expect(loads).toBe(1);
+    await transport.deliverInBackground(message);
+    expect(handled).toEqual([message]);
+  });
+
   it('leaves push messaging off when the transport fails to load', async () => {
     const push = new LazyPushMessaging(() => Promise.reject(new Error('chunk failed')));
     push.onMessage(() => {});

@@ -2,17 +2,29 @@ import type { PushListener, PushMessage, PushMessaging } from '../push-messaging
 import { NoPushMessaging } from './no-push-messaging';
 
 /**
- * A push adapter whose transport loads on first use (its SDK stays out of the first route). Listeners added
- * before it has loaded are attached once it has; a transport that fails to load leaves push messaging off.
+ * A push adapter whose transport loads on first use (its code stays out of the start): the first call that
+ * needs the transport, or the first listener, loads it; a background handler set before is kept and handed
+ * to it then. Listeners added before it has loaded are attached once it has; a transport that fails to load
+ * leaves push messaging off.
  */
 export class LazyPushMessaging implements PushMessaging {
-  private readonly adapter: Promise<PushMessaging>;
+  private loading: Promise<PushMessaging> | undefined;
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
-  constructor(load: () => Promise<PushMessaging>) {
-    this.adapter = load().catch((error) => {
-      console.log(`Push messaging: the transport could not be loaded: ${String(error)}`);
-      return new NoPushMessaging();
-    });
+  constructor(private readonly load: () => Promise<PushMessaging>) {}
+
+  private get adapter(): Promise<PushMessaging> {
+    this.loading ??= this.load().then(
+      (adapter) => {
+        if (this.backgroundHandler) adapter.setBackgroundMessageHandler(this.backgroundHandler);
+        return adapter;
+      },
+      (error: unknown) => {
+        console.log(`Push messaging: the transport could not be loaded: ${String(error)}`);
+        return new NoPushMessaging();
+      },
+    );
+    return this.loading;
   }
 
   async getToken() {
@@ -40,7 +52,8 @@ export class LazyPushMessaging implements PushMessaging {
     return (await this.adapter).unsubscribeFromTopic(topic);
   }
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
-    void this.adapter.then((a) => a.setBackgroundMessageHandler(handler));
+    this.backgroundHandler = handler;
+    if (this.loading) void this.loading.then((a) => a.setBackgroundMessageHandler(handler));
   }
 
   private listen(attach: (adapter: PushMessaging) => () => void): () => void {

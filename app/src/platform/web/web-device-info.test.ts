@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { describeUserAgent } from './web-device-info';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { describeUserAgent, WebDeviceInfo } from './web-device-info';
 
 describe('describeUserAgent', () => {
   it.each([
@@ -18,5 +19,26 @@ describe('describeUserAgent', () => {
     ['curl/8.0', { operatingSystem: 'unknown', osVersion: '', model: 'unknown' }],
   ])('%s', (userAgent, expected) => {
     expect(describeUserAgent(userAgent)).toEqual(expected);
+  });
+});
+
+/** The browser's storage manager as the page sees it (jsdom has none). */
+function storageManager(value: unknown) {
+  Object.defineProperty(navigator, 'storage', { value, configurable: true });
+}
+
+describe('WebDeviceInfo.keepsNothingYet', () => {
+  afterEach(() => storageManager(undefined));
+
+  it.each([
+    ['nothing is kept', { estimate: async () => ({ usage: 0, quota: 1e9 }) }, true],
+    ['boxes or caches are kept', { estimate: async () => ({ usage: 4096, quota: 1e9 }) }, false],
+    ['the estimate gives no usage', { estimate: async () => ({ quota: 1e9 }) }, false],
+    ['the estimate fails', { estimate: async () => Promise.reject(new Error('denied')) }, false],
+    ['the browser cannot estimate', {}, false],
+    ['the browser has no storage manager', undefined, false],
+  ])('when %s answers %s', async (_case, manager, expected) => {
+    storageManager(manager);
+    expect(await new WebDeviceInfo().keepsNothingYet()).toBe(expected);
   });
 });

@@ -28,4 +28,14 @@ export class WebDeviceInfo implements DeviceInfo {
   localeName() {
     return navigator.language || 'en';
   }
+
+  /** The browser's estimate of what this site keeps (its private files, caches and databases). */
+  async keepsNothingYet(): Promise<boolean> {
+    if (!navigator.storage?.estimate) return false;
+    try {
+      return (await navigator.storage.estimate()).usage === 0;
+    } catch {
+      return false;
+    }
+  }
 }

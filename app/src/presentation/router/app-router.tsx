@@ -10,7 +10,7 @@ import { registerReferralProgrammeViews } from '../views/referral-programme/regi
 import { registerSettingsViews } from '../views/settings/register-settings-views';
 import { registerSharedWidgets } from '../widgets/register-widgets';
 import { RoutePaths } from '../../utils/route-paths';
-import { lazyView } from '../lazy-view';
+import { lazyView, type LazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
 // The first screen comes with the app itself, so that the logo shows at once.
 import { SplashScreen } from '../views/splash/splash-screen';
@@ -19,12 +19,16 @@ import { SplashScreen } from '../views/splash/splash-screen';
 type View = ComponentType<any>;
 
 /** A screen loaded with its first visit, so that the first route stays small; the loading page stands in. */
-function lazyScreen(name: string, load: () => Promise<View>): View {
+function lazyScreen(name: string, load: () => Promise<View>): LazyView {
   return lazyView(name, load, <LoadingPage />);
 }
 
-// Where a signed-in member's start ends; `AppRouter.preloadHome` loads its code ahead of the first visit.
+// Where a signed-in member's start ends, and where a new device's start goes: `AppRouter.preloadFirstScreen`
+// loads the likely one's code ahead of the first visit.
 const HomeScreen = lazyView('Home', () => import('../views/home/home').then((m) => m.Home), <LoadingPage />);
+const OnBoardingScreen = lazyScreen('OnBoarding', () =>
+  import('../views/onboarding/on-boarding').then((m) => m.OnBoarding),
+);
 
 /**
  * The home route's binding: the settings tab's controller, which lives with the route and registers the
@@ -46,18 +50,25 @@ const P = RoutePaths;
 
 /** The route table: every screen of the app by path, in matching order (the first match wins). */
 export const AppRouter = {
-  /** Loads the home screen's code (the splash screen's likely next screen); a failed load is tried again on the visit. */
+  /** Loads the home screen's code, where the store already says a member is signed in; a failed load is tried again on the visit. */
   preloadHome(): void {
     HomeScreen.preload().catch(() => undefined);
+  },
+
+  /**
+   * Loads the code of the screen the splash screen is likely to go to, while the session is restored: the
+   * first-start slides on a device where the app keeps nothing yet (`nothingKeptYet`: no member can be
+   * stored there, and the home screen's code would only hold the slides back on a slow network), otherwise
+   * home. A failed load is tried again on the visit.
+   */
+  preloadFirstScreen(nothingKeptYet: Promise<boolean>): void {
+    void nothingKeptYet.then((nothingKept) => (nothingKept ? OnBoardingScreen : HomeScreen).preload()).catch(() => {});
   },
 
   getPages(): RouteDefinition[] {
     return [
       { path: P.splash, view: SplashScreen },
-      {
-        path: P.onboarding,
-        view: lazyScreen('OnBoarding', () => import('../views/onboarding/on-boarding').then((m) => m.OnBoarding)),
-      },
+      { path: P.onboarding, view: OnBoardingScreen },
       { path: P.login, view: lazyScreen('Login', () => import('../views/auth/login').then((m) => m.Login)) },
       {
         path: P.inactiveAccount,

@@ -7,10 +7,12 @@ export interface OnboardingSlideProps {
   imagePath?: string | null;
   title: string;
   description: string;
+  /** Called once the picture has loaded, or could not be. */
+  onPictureShown?(): void;
 }
 
 /** One onboarding slide: a 200 by 200 picture, the title in bold and the centred description. */
-export function OnboardingSlide({ svgPath, imagePath, title, description }: OnboardingSlideProps) {
+export function OnboardingSlide({ svgPath, imagePath, title, description, onPictureShown }: OnboardingSlideProps) {
   const picture = svgPath || imagePath;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '16px' }}>
@@ -20,6 +22,8 @@ export function OnboardingSlide({ svgPath, imagePath, title, description }: Onbo
           component="img"
           src={picture}
           alt=""
+          onLoad={onPictureShown}
+          onError={onPictureShown}
           sx={{ width: 200, height: 200, objectFit: svgPath ? 'contain' : 'fill', display: 'block' }}
         />
       ) : (
