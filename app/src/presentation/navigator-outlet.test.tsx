@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -107,6 +107,25 @@ describe('NavigatorOutlet', () => {
     act(() => navigator.back());
     expect(screen.getByLabelText('note')).toHaveProperty('value', 'half written');
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+
+  it('drops a selection in a page once another page hides it, and keeps one in the page shown', () => {
+    render(<NavigatorOutlet />);
+    act(() => void navigator.toNamed('/counter/1'));
+    const selectIn = (page: string) => {
+      const range = document.createRange();
+      range.setStart(within(visible(page)).getByRole('button'), 0);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    };
+    selectIn('page 1');
+    act(() => void navigator.dialog('Ask', { question: 'Sure?' }));
+    expect(document.getSelection()!.rangeCount).toBe(1); // a dialog hides no page
+    act(() => void navigator.toNamed('/counter/2'));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    selectIn('page 2');
+    act(() => void navigator.toNamed('/counter/3'));
+    expect(document.getSelection()!.rangeCount).toBe(0);
   });
 
   it('gives each page its controller: started, ready once shown, closed with its route', async () => {

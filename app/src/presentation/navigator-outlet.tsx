@@ -104,6 +104,19 @@ function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
 }
 
 /**
+ * Drops a selection left in a page that is now hidden (often an invisible caret, where a removed text field
+ * had it): nobody can see it there, and the browser would otherwise look for a place to show it after every
+ * layout of the pages above.
+ */
+function dropSelectionInHiddenPages(): void {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0) return;
+  const node = selection.anchorNode;
+  const element = node instanceof Element ? node : node?.parentElement;
+  if (element?.closest('[data-route][inert]')) selection.removeAllRanges();
+}
+
+/**
  * Draws the navigation stack. Every page stays mounted while it is on the stack, hidden (but keeping its
  * scroll position and state) below the topmost page; dialogs draw themselves over it, and bottom sheets are
  * drawn in a sheet from the bottom edge. Each page scrolls in its own full-screen box.
@@ -117,6 +130,7 @@ export const NavigatorOutlet = observer(function NavigatorOutlet({ nav = navigat
     if (!pastSplash) return;
     return whenPageSettled(() => void RouteFailedPage.preload().catch(() => undefined), FAILED_VIEW_DELAY_MS);
   }, [pastSplash]);
+  useEffect(dropSelectionInHiddenPages, [top]);
   return (
     <>
       {stack.map((entry) => {

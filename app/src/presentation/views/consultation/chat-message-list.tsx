@@ -31,6 +31,12 @@ const CONTAINER_SCROLLING_STYLE = { ...CONTAINER_STYLE, pointerEvents: 'none' } 
 
 const estimateSize = () => 76;
 
+// Rows drawn around the rows in view.
+const OVERSCAN = 6;
+// Rows past the overscan that are built ahead, hidden: a row is built there and shown once it reaches the
+// overscan, so that React's work for a row and the browser's fall in different frames.
+const AHEAD_ROWS = 2;
+
 // Rows scrolled out of the overscan that stay drawn before they are removed together.
 const TRAILING_ROWS = 8;
 
@@ -78,6 +84,31 @@ const MessageRow = memo(function MessageRow({ item, own, onTap, labels }: RowPro
   );
 });
 
+interface RowSlotProps extends RowProps {
+  index: number;
+  /** Shown, measured and placed by the virtualiser; otherwise built ahead and hidden. */
+  live: boolean;
+  newest: boolean;
+  measure: (element: HTMLDivElement | null) => void;
+  controller: ViewConsultationController;
+}
+
+/** A row's place in the list: the row, and below the newest one the prescription tile. */
+const RowSlot = memo(function RowSlot({ index, live, newest, measure, controller, ...row }: RowSlotProps) {
+  return (
+    <div
+      data-index={index}
+      data-message-id={live ? row.item.message.id : undefined}
+      data-newest={(live && newest) || undefined}
+      ref={live ? measure : undefined}
+      className={live ? 'tc-slot' : 'tc-slot tc-slot-ahead'}
+    >
+      <MessageRow {...row} />
+      {newest && <Tile controller={controller} />}
+    </div>
+  );
+});
+
 const Tile = observer(function Tile({ controller }: { controller: ViewConsultationController }) {
   if (!controller.hasPrescription) return null;
   return (
@@ -90,17 +121,18 @@ const Tile = observer(function Tile({ controller }: { controller: ViewConsultati
 });
 
 /**
- * The rows to draw for the rows in view: those and `overscan` rows on either side. Rows the list scrolls away
- * from stay drawn until `TRAILING_ROWS` of them have gathered, and then go together: while the list scrolls,
- * a redraw only ever adds the rows coming into view, and a row leaving it costs nothing until then. The same
- * list of indexes is returned while it does not change, so that the virtualiser keeps its rows.
+ * The rows to draw for the rows in view: those, `overscan` rows on either side and `AHEAD_ROWS` more. Rows the
+ * list scrolls away from stay drawn until `TRAILING_ROWS` of them have gathered, and then go together: while
+ * the list scrolls, a redraw only ever adds the rows coming into view, and a row leaving it costs nothing
+ * until then. The same list of indexes is returned while it does not change, so that the virtualiser keeps
+ * its rows.
  */
 function keepingTrailingRows(): (range: Range) => number[] {
   let drawn: number[] = [];
   return (range) => {
     const count = range.count;
-    const wantStart = Math.max(range.startIndex - range.overscan, 0);
-    const wantEnd = Math.min(range.endIndex + range.overscan, count - 1);
+    const wantStart = Math.max(range.startIndex - range.overscan - AHEAD_ROWS, 0);
+    const wantEnd = Math.min(range.endIndex + range.overscan + AHEAD_ROWS, count - 1);
     let start = drawn.length > 0 ? drawn[0] : wantStart;
     let end = drawn.length > 0 ? drawn[drawn.length - 1] : wantEnd;
     if (wantStart > end || wantEnd < start || end >= count) {
@@ -140,7 +172,7 @@ const MessageRows = memo(function MessageRows({ controller, items, userId, onTap
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: 6,
+    overscan: OVERSCAN,
     rangeExtractor,
     getItemKey,
     // The first draw already shows the end of the list.
@@ -167,29 +199,36 @@ const MessageRows = memo(function MessageRows({ controller, items, userId, onTap
     if (element && stuckToEnd.current) element.scrollTop = element.scrollHeight;
   }, [items.length]);
 
-  // The same rows as the last redraw while the virtualiser gives the same ones: React then leaves them alone.
+  // Each row is a memoised slot: a redraw leaves alone every row whose place in the list and state are the same.
   const virtualItems = virtualizer.getVirtualItems();
   const measure = virtualizer.measureElement;
+  // Shown: the rows in view and the overscan, and those already shown that are still drawn (the virtualiser
+  // holds their elements); the others are built ahead.
+  const shown = virtualizer.elementsCache;
+  const liveStart = (virtualizer.range?.startIndex ?? 0) - OVERSCAN;
+  const liveEnd = (virtualizer.range?.endIndex ?? items.length) + OVERSCAN;
   const rows = useMemo(() => {
     const newestIndex = items.length - 1;
     return virtualItems.map((row) => {
       const item = items[row.index];
+      const live = (row.index >= liveStart && row.index <= liveEnd) || shown.has(row.key);
       return (
-        <div
+        <RowSlot
           key={row.key}
-          data-index={row.index}
-          data-message-id={item.message.id}
-          data-newest={row.index === newestIndex || undefined}
-          ref={measure}
-          className="tc-slot"
-        >
-          <MessageRow item={item} own={controller.isOwnMessage(item.message)} onTap={onTap} labels={labels} />
-          {row.index === newestIndex && <Tile controller={controller} />}
-        </div>
+          index={row.index}
+          live={live}
+          newest={row.index === newestIndex}
+          measure={measure}
+          item={item}
+          own={controller.isOwnMessage(item.message)}
+          onTap={onTap}
+          labels={labels}
+          controller={controller}
+        />
       );
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the member's id decides the rows' sides
-  }, [virtualItems, items, measure, controller, onTap, labels, userId]);
+  }, [virtualItems, items, measure, shown, controller, onTap, labels, userId, liveStart, liveEnd]);
 
   return (
     <div ref={scrollRef} data-testid="message-list" style={SCROLL_STYLE}>

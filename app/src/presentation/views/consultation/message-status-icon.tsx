@@ -1,5 +1,4 @@
 import { MessageStatus } from '../../../domain/models/message-status';
-import { ChatIcon } from './chat-icons';
 
 export interface MessageStatusLabels {
   sending: string;
@@ -9,9 +8,12 @@ export interface MessageStatusLabels {
 
 /** The small mark beside a message's time: a clock while sending, a red cross when it failed, else a tick. */
 export function MessageStatusIcon({ status, labels }: { status: MessageStatus; labels: MessageStatusLabels }) {
-  if (status === MessageStatus.SENDING) return <ChatIcon name="time" label={labels.sending} className="tc-mark" />;
-  if (status === MessageStatus.FAILED) {
-    return <ChatIcon name="close" label={labels.failed} className="tc-mark tc-mark-failed" />;
-  }
-  return <ChatIcon name="done" label={labels.sent} className="tc-mark" />;
+  const [name, label] =
+    status === MessageStatus.SENDING
+      ? ['sending', labels.sending]
+      : status === MessageStatus.FAILED
+        ? ['failed', labels.failed]
+        : ['sent', labels.sent];
+  // An image named by its label, with the label as its tooltip, as the SVG with its title was.
+  return <span role="img" aria-label={label} title={label} className={`tc-mark tc-mark-${name}`} />;
 }
