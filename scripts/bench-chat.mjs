@@ -4,16 +4,21 @@
 // is opened beside the same chat with 10 (its peer), in turns; for each, the median time from the route's
 // push to the newest message painted, and their ratio. Then the long list is flung for 3 seconds and the share
 // of frames that took longer than 20 ms is counted. Ends with one line of JSON.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ensureChromium } from './chromium.mjs';
-import { median, PHONE } from './bench-support.mjs';
+import { pathToFileURL } from 'node:url';
+import {
+  api as apiCall,
+  buildAppInto,
+  launchChromium,
+  median,
+  PHONE,
+  recordPushes,
+  root,
+  signInThroughLogin,
+} from './bench-support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OPENS = Number(process.env.BENCH_OPENS ?? 9);
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 8152);
@@ -25,22 +30,6 @@ const SLOW_FRAME_MS = 20;
 // "fling": scroll steps frame by frame as a finger's fling gives them; "wheel": the DevTools mouse-wheel gesture.
 const GESTURE = process.env.BENCH_GESTURE ?? 'fling';
 const MEMBER = { username: 'TVC/10002/A', password: 'demo1234', userId: 1004 };
-
-const fromApp = createRequire(path.join(root, 'app/package.json'));
-const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
-const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
-
-/** The app built into a folder of its own, so that a build elsewhere in the checkout cannot disturb it. */
-function buildApp() {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-chat-app-'));
-  const vite = path.join(path.dirname(fromApp.resolve('vite/package.json')), 'bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: path.join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('the app did not build');
-  return outDir;
-}
 
 const WORDS = (
   'the rash is itchy at night and a little red around the edges since I changed my soap last week please ' +
@@ -71,19 +60,7 @@ function chatMessages(consultationId, count, doctorId, origin) {
   return messages;
 }
 
-async function api(origin, method, apiPath, { token, consoleKey, body } = {}) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (consoleKey) headers['X-Console-Key'] = consoleKey;
-  const response = await fetch(origin + apiPath, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${apiPath}: ${response.status} ${json.message}`);
-  return json.data;
-}
+const api = async (...args) => (await apiCall(...args)).data;
 
 /** Two consultations in progress for the member, taken by the same doctor. */
 async function makeConsultations(origin, consoleKey) {
@@ -108,23 +85,9 @@ async function makeConsultations(origin, consoleKey) {
 }
 
 async function signIn(page, origin) {
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(MEMBER.username);
-  await page.getByLabel('Password').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/home$/);
-  const tour = page.locator('[data-tour-step]');
-  await tour.waitFor({ state: 'visible', timeout: 10_000 }).then(
-    () => tour.getByRole('button', { name: 'Skip' }).click(),
-    () => undefined,
-  );
-  await page.evaluate(() => {
-    const navigator = globalThis.__tavoraNavigator;
-    globalThis.__benchPushes = [];
-    navigator.addObserver({ didPush: (entry) => globalThis.__benchPushes.push([entry.name, performance.now()]) });
-    void navigator.toNamed('/consultations');
-  });
+  await signInThroughLogin(page, origin, MEMBER);
+  await recordPushes(page);
+  await page.evaluate(() => void globalThis.__tavoraNavigator.toNamed('/consultations'));
   await page.locator('[data-route="/consultations"] [data-consultation-id]').first().waitFor();
 }
 
@@ -354,10 +317,7 @@ async function flingFloor(context, rate, messages) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const css = (await import('node:fs')).readFileSync(
-    path.join(root, 'app/src/presentation/views/consultation/chat.css'),
-    'utf8',
-  );
+  const css = readFileSync(path.join(root, 'app/src/presentation/views/consultation/chat.css'), 'utf8');
   const escape = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const rows = [...messages]
     .reverse()
@@ -382,16 +342,14 @@ async function flingFloor(context, rate, messages) {
 async function main() {
   console.log('Building the app...');
   // BENCH_APP_DIR: an app already built (for instance unminified, to read a profile).
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const appDir = process.env.BENCH_APP_DIR ?? buildAppInto('chat');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-chat-data-'));
   const consoleKey = 'bench-chat';
   const { buildServer } = await import(pathToFileURL(path.join(root, 'server/src/build-server.ts')).href);
   const server = await buildServer({ dataDir, appDir, consoleKey, log: false });
   await server.listen({ host: '127.0.0.1', port: PORT });
   const origin = `http://127.0.0.1:${PORT}`;
-  const playwright = await load(fromE2e, '@playwright/test');
-  const chromium = playwright.chromium ?? playwright.default.chromium;
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const { browser } = await launchChromium();
   try {
     const { long, short, doctorId } = await makeConsultations(origin, consoleKey);
     const context = await browser.newContext({

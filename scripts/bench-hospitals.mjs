@@ -6,16 +6,21 @@
 // at a time, and each keystroke is timed from its key-down to the paint that follows the filtered list. The
 // figure is the median per keystroke, with the ratio of the two. Then the list is opened again and again from
 // the store: the median time from the route's push to its first rows painted. Ends with one line of JSON.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ensureChromium } from './chromium.mjs';
-import { median, PHONE } from './bench-support.mjs';
+import { pathToFileURL } from 'node:url';
+import {
+  api,
+  buildAppInto,
+  launchChromium,
+  median,
+  PHONE,
+  recordPushes,
+  root,
+  signInThroughLogin,
+} from './bench-support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOSPITALS = Number(process.env.BENCH_HOSPITALS ?? 10_000);
 const PEER = 100;
 const CPU_SLOWDOWN = 4;
@@ -27,53 +32,9 @@ const QUERIES = ['ikeja', 'kano', 'grace'];
 const MEMBER = { username: 'TVC/10002/A', password: 'demo1234' };
 const LIST = '[data-route="/hospital-list"]';
 
-const fromApp = createRequire(path.join(root, 'app/package.json'));
-const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
-const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
-
-/** The app built into a folder of its own, so that a build elsewhere in the checkout cannot disturb it. */
-function buildApp() {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-hospitals-app-'));
-  const vite = path.join(path.dirname(fromApp.resolve('vite/package.json')), 'bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: path.join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('the app did not build');
-  return outDir;
-}
-
-async function api(origin, method, apiPath, { token, body } = {}) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(origin + apiPath, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await response.json();
-  if (!response.ok) throw new Error(`${method} ${apiPath}: ${response.status} ${json.message}`);
-  return json;
-}
-
 async function signIn(page, origin) {
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(MEMBER.username);
-  await page.getByLabel('Password').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/home$/);
-  const tour = page.locator('[data-tour-step]');
-  await tour.waitFor({ state: 'visible', timeout: 10_000 }).then(
-    () => tour.getByRole('button', { name: 'Skip' }).click(),
-    () => undefined,
-  );
-  await page.evaluate(() => {
-    globalThis.__benchPushes = [];
-    globalThis.__tavoraNavigator.addObserver({
-      didPush: (entry) => globalThis.__benchPushes.push([entry.name, performance.now()]),
-    });
-  });
+  await signInThroughLogin(page, origin, MEMBER);
+  await recordPushes(page);
 }
 
 /** Opens the list over home; the time from the route's push to the frame after its first rows were painted. */
@@ -157,16 +118,14 @@ async function searchTimes(page) {
 
 async function main() {
   console.log('Building the app...');
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const appDir = process.env.BENCH_APP_DIR ?? buildAppInto('hospitals');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-hospitals-data-'));
   const { buildServer } = await import(pathToFileURL(path.join(root, 'server/src/build-server.ts')).href);
   console.log(`Seeding ${HOSPITALS} hospitals...`);
   const server = await buildServer({ dataDir, appDir, demoHospitals: HOSPITALS, log: false });
   await server.listen({ host: '127.0.0.1', port: PORT });
   const origin = `http://127.0.0.1:${PORT}`;
-  const playwright = await load(fromE2e, '@playwright/test');
-  const chromium = playwright.chromium ?? playwright.default.chromium;
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const { browser } = await launchChromium();
   try {
     const login = await api(origin, 'POST', '/v3/accounts/login', { body: MEMBER });
     const token = login.data.basic_info.access_token;

@@ -8,11 +8,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
-import { median } from './bench-support.mjs';
+import { buildFloor as buildFloorWith, fromApp, fromE2e, load, median, root } from './bench-support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8520);
 const FLOOR_PORT = PORT + 1;
@@ -20,25 +19,10 @@ const FLOOR_PORT = PORT + 1;
 const REPORT_DIR = process.env.BENCH_REPORT_DIR ? path.resolve(process.env.BENCH_REPORT_DIR) : null;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-// Vite, its React plugin and Lighthouse resolve the way the workspaces resolve them.
-const fromApp = createRequire(path.join(root, 'app/package.json'));
-const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
-const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
-
 /** The floor page, built with the app's compressed copies so that the same server sends it the same way. */
 async function buildFloor() {
-  const { build } = await load(fromApp, 'vite');
-  const { default: react } = await load(fromApp, '@vitejs/plugin-react');
   const { compression } = await load(fromApp, 'vite-plugin-compression2');
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-lighthouse-floor-'));
-  await build({
-    configFile: false,
-    root: path.join(root, 'scripts/bench-startup-floor'),
-    logLevel: 'warn',
-    plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
+  return buildFloorWith('lighthouse', [compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })]);
 }
 
 /** Runs a server process until it answers on its port; `stop()` ends it and waits for its exit. */

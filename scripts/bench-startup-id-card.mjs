@@ -8,9 +8,9 @@ import { createServer, request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentTypeOf, PHONE } from './bench-support.mjs';
+import { contentTypeOf, PHONE, signInThroughLogin } from './bench-support.mjs';
 
-const MEMBER = { hmoId: 'TVC/10002/A', password: 'demo1234' };
+const MEMBER = { username: 'TVC/10002/A', password: 'demo1234' };
 const API_PREFIXES = ['/v3/', '/middleman/', '/uploads/'];
 // What a cold start must not find: the HTTP and compiled-code caches, the service worker.
 const CACHE_DIRS = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker', 'DawnGraphiteCache', 'DawnWebGPUCache'];
@@ -120,14 +120,8 @@ export async function prepareIdCardLoads({ chromium, executablePath, appDir, roo
 
   const setup = await chromium.launchPersistentContext(profile, { executablePath, serviceWorkers: 'block', ...PHONE });
   const page = setup.pages()[0] ?? (await setup.newPage());
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('HMO ID').fill(MEMBER.hmoId);
-  await page.getByLabel('Password').fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('id-card').waitFor({ timeout: 60_000 });
-  // The tour is shown once; the timed starts are a member's later visits.
-  await page.locator('[data-tour-step]').getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
+  // The tour is shown once, and skipped here: the timed starts are a member's later visits.
+  await signInThroughLogin(page, origin, MEMBER);
   await page.waitForTimeout(500);
   await setup.close();
 

@@ -4,26 +4,17 @@
 // slowed 4 times. Medians of 10 cold loads each (a fresh browser context per load, so nothing is cached),
 // taken in turns. Also the JavaScript the first route loads, gzipped. Ends with one line of JSON.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium } from './chromium.mjs';
-import { contentTypeOf, median, PHONE } from './bench-support.mjs';
+import { buildFloor, contentTypeOf, launchChromium, median, PHONE, root } from './bench-support.mjs';
 import { prepareIdCardLoads } from './bench-startup-id-card.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 8102);
-
-// Vite, its React plugin and Playwright resolve the way the workspaces resolve them.
-const fromApp = createRequire(path.join(root, 'app/package.json'));
-const fromE2e = createRequire(path.join(root, 'e2e/package.json'));
-const load = (require, name) => import(pathToFileURL(require.resolve(name)).href);
 
 function buildApp() {
   const r = spawnSync('npm', ['run', 'build', '--workspace', 'app'], {
@@ -32,20 +23,6 @@ function buildApp() {
   });
   if (r.status !== 0) throw new Error('the app did not build');
   return path.join(root, 'app/dist');
-}
-
-async function buildFloor() {
-  const { build } = await load(fromApp, 'vite');
-  const { default: react } = await load(fromApp, '@vitejs/plugin-react');
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-floor-'));
-  await build({
-    configFile: false,
-    root: path.join(root, 'scripts/bench-startup-floor'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 /** Serves a build folder gzipped, as a deployment would; paths that are not files get its index.html. */
@@ -124,11 +101,9 @@ async function coldLoad(browser, url, waitForFirstRoute) {
 async function main() {
   console.log('Building the app and the floor page...');
   const appDir = buildApp();
-  const floorDir = await buildFloor();
+  const floorDir = await buildFloor('startup');
   const servers = [await serve(appDir, PORT), await serve(floorDir, PORT + 1)];
-  const playwright = await load(fromE2e, '@playwright/test');
-  const chromium = playwright.chromium ?? playwright.default.chromium;
-  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const { chromium, browser } = await launchChromium();
   // A signed-in member's start: the ID card's first paint, from the boxes, with the API held back.
   const idCard = await prepareIdCardLoads({
     chromium,
