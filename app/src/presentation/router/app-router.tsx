@@ -10,6 +10,7 @@ import { registerReferralProgrammeViews } from '../views/referral-programme/regi
 import { registerSettingsViews } from '../views/settings/register-settings-views';
 import { registerSharedWidgets } from '../widgets/register-widgets';
 import { RoutePaths } from '../../utils/route-paths';
+import { welcomePicturePath } from '../../domain/controllers/onboarding/welcome-picture';
 import { lazyView, type LazyView } from '../lazy-view';
 import { LoadingPage } from '../widgets/loading-page';
 // The first screen comes with the app itself, so that the logo shows at once.
@@ -46,6 +47,18 @@ function bindHome(entry: RouteEntry): void {
   );
 }
 
+// Pictures fetched ahead, held until they have loaded so that the page's image cache keeps them for their view.
+const picturesAhead = new Set<HTMLImageElement>();
+
+function fetchPicture(path: string): void {
+  const picture = new Image();
+  const done = () => picturesAhead.delete(picture);
+  picture.addEventListener('load', done, { once: true });
+  picture.addEventListener('error', done, { once: true });
+  picturesAhead.add(picture);
+  picture.src = path;
+}
+
 const P = RoutePaths;
 
 /** The route table: every screen of the app by path, in matching order (the first match wins). */
@@ -59,10 +72,16 @@ export const AppRouter = {
    * Loads the code of the screen the splash screen is likely to go to, while the session is restored: the
    * first-start slides on a device where the app keeps nothing yet (`nothingKeptYet`: no member can be
    * stored there, and the home screen's code would only hold the slides back on a slow network), otherwise
-   * home. A failed load is tried again on the visit.
+   * home. A failed load is tried again on the visit. The slides' first picture, the largest thing on their
+   * first page, is fetched with their code rather than once they are drawn.
    */
   preloadFirstScreen(nothingKeptYet: Promise<boolean>): void {
-    void nothingKeptYet.then((nothingKept) => (nothingKept ? OnBoardingScreen : HomeScreen).preload()).catch(() => {});
+    void nothingKeptYet
+      .then((nothingKept) => {
+        if (nothingKept) fetchPicture(welcomePicturePath());
+        return (nothingKept ? OnBoardingScreen : HomeScreen).preload();
+      })
+      .catch(() => {});
   },
 
   getPages(): RouteDefinition[] {

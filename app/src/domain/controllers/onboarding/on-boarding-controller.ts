@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, navigator } from '../../../core';
 import { appConfig } from '../../../config/app-config';
 import { RoutePaths } from '../../../utils/route-paths';
+import { welcomePicturePath } from './welcome-picture';
 
 export interface OnboardingSlideData {
   svg?: string;
@@ -25,11 +26,7 @@ export class OnBoardingController extends Controller {
       description: t(description),
     });
     this.slides = [
-      slide(
-        `assets/svg/${appConfig.welcomeIcon ?? 'welcome.svg'}`,
-        'welcomeToTavoraCare',
-        'welcomeToTavoraCareDescription',
-      ),
+      slide(welcomePicturePath(), 'welcomeToTavoraCare', 'welcomeToTavoraCareDescription'),
       ...(appConfig.featureIsAvailable('telemedicine')
         ? [slide('assets/svg/onboarding_chat.svg', 'chatWithADoctor', 'chatWithADoctorDescription')]
         : []),
