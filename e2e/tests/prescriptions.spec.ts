@@ -262,6 +262,35 @@ test('the back action steps from the search to the favourites to the state page,
   expect((await onConsole(backEnd, issued.prescriptionId)).provider).toBeNull();
 });
 
+test('a tap on the tile just after the chat has moved opens the selection', async ({ page, backEnd }) => {
+  const issued = await issuePrescription(backEnd);
+  const { consultationId } = issued;
+  // A chat longer than the screen, so that its list can move.
+  for (let i = 1; i <= 16; i++) {
+    await backEnd.console('POST', `/consultations/${consultationId}/messages`, { message: `Note ${i} on the cream.` });
+  }
+  await signInToHome(page);
+  await openConsultationsFromHome(page);
+  await openChat(page, consultationId);
+  const button = tile(page, consultationId).getByRole('button', { name: 'Click to select a pharmacy' });
+  await expect(button).toBeVisible();
+  const { x, y, width, height } = (await button.boundingBox())!;
+  // The list moves away and back, as when it follows a new message or returns to the row focus went back to,
+  // and the member's tap comes at once: a tap at the tile's place, not one that waits for the tile.
+  await chat(page, consultationId)
+    .getByTestId('message-list')
+    .evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      list.scrollTop -= 300;
+      await frame();
+      await frame();
+      list.scrollTop = list.scrollHeight;
+      await frame();
+    });
+  await page.mouse.click(x + width / 2, y + height / 2);
+  await expect(page).toHaveURL(new RegExp(`/prescription/${issued.prescriptionId}/select-pharmacy$`));
+});
+
 test('the search dialog draws a few rows of a thousand and scrolls to the last', async ({ page, backEnd }) => {
   const { pages } = await selectionInLagos(page, backEnd);
   await browsePharmacies(pages);

@@ -27,7 +27,6 @@ const SCROLL_STYLE = {
   padding: '0 12px',
 } as const;
 const CONTAINER_STYLE = { position: 'relative', width: '100%' } as const;
-const CONTAINER_SCROLLING_STYLE = { ...CONTAINER_STYLE, pointerEvents: 'none' } as const;
 
 const estimateSize = () => 76;
 
@@ -232,8 +231,9 @@ const MessageRows = memo(function MessageRows({ controller, items, userId, onTap
 
   return (
     <div ref={scrollRef} data-testid="message-list" style={SCROLL_STYLE}>
-      {/* The virtualiser sets the height and the rows' offsets itself; rows ignore the pointer while it scrolls. */}
-      <div ref={virtualizer.containerRef} style={virtualizer.isScrolling ? CONTAINER_SCROLLING_STYLE : CONTAINER_STYLE}>
+      {/* The virtualiser sets the height and the rows' offsets itself. Rows take taps while it scrolls too: a
+          tap just after the list moved (to follow a new message, or to the row focus went back to) counts. */}
+      <div ref={virtualizer.containerRef} style={CONTAINER_STYLE}>
         {rows}
       </div>
     </div>
