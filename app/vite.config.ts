@@ -117,10 +117,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-  },
+  build: { outDir: 'dist', sourcemap: true },
   // The server puts a new nonce for each answer in place of this one (and in its Content-Security-Policy);
   // Vite marks its own script, style and preload tags with it and writes it in a meta tag for later ones.
   html: { cspNonce: CSP_NONCE_PLACEHOLDER },

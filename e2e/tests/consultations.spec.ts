@@ -200,14 +200,7 @@ test("a card whose consultation gets its doctor in the background refresh shows 
   page,
   backEnd,
 }) => {
-  const { consultation_id: id } = await backEnd.member<{ consultation_id: number }>('POST', '/consultations', {
-    patient_id: 1004,
-    doctor_id: null,
-    reason: 'A journey \n Fever',
-    medium: 1,
-    previous_consultation_id: null,
-    primary_complaints: [1],
-  });
+  const id = await backEnd.waitingConsultation();
   const dot = card(page, id).getByRole('img', { name: /^Doctor (online|offline)$/ });
   await signInToHome(page);
   await openConsultationsFromHome(page);

@@ -72,8 +72,8 @@ export class BackEnd {
     await this.console('POST', `/consultations/${consultationId}/take`, { doctor_id: doctors[0].id });
   }
 
-  /** A consultation of `MEMBER` that a doctor has taken, with the doctor's greeting. */
-  async consultationInProgress(greeting = 'Hello, I am your doctor today.'): Promise<number> {
+  /** A new consultation of `MEMBER`, waiting for a doctor. */
+  async waitingConsultation(): Promise<number> {
     const { consultation_id: id } = await this.member<{ consultation_id: number }>('POST', '/consultations', {
       patient_id: 1004,
       doctor_id: null,
@@ -82,6 +82,12 @@ export class BackEnd {
       previous_consultation_id: null,
       primary_complaints: [1],
     });
+    return id;
+  }
+
+  /** A consultation of `MEMBER` that a doctor has taken, with the doctor's greeting. */
+  async consultationInProgress(greeting = 'Hello, I am your doctor today.'): Promise<number> {
+    const id = await this.waitingConsultation();
     await this.take(id);
     await this.console('POST', `/consultations/${id}/messages`, { message: greeting });
     return id;

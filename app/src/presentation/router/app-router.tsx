@@ -47,16 +47,9 @@ function bindHome(entry: RouteEntry): void {
   );
 }
 
-// Pictures fetched ahead, held until they have loaded so that the page's image cache keeps them for their view.
-const picturesAhead = new Set<HTMLImageElement>();
-
+/** Fetches a picture ahead of its view, which then finds it in the page's list of loaded images. */
 function fetchPicture(path: string): void {
-  const picture = new Image();
-  const done = () => picturesAhead.delete(picture);
-  picture.addEventListener('load', done, { once: true });
-  picture.addEventListener('error', done, { once: true });
-  picturesAhead.add(picture);
-  picture.src = path;
+  new Image().src = path;
 }
 
 const P = RoutePaths;
