@@ -67,10 +67,12 @@ function apply(bytes: Uint8Array, frames: DecodedFrame[], d: Damage): { damaged:
     }
     case 'insert': {
       const at = d.at % (n + 1);
-      return {
-        damaged: Uint8Array.from([...bytes.subarray(0, at), ...d.bytes, ...bytes.subarray(at)]),
-        intactUntil: at,
-      };
+      const damaged = Uint8Array.from([...bytes.subarray(0, at), ...d.bytes, ...bytes.subarray(at)]);
+      // Inserted bytes that repeat the ones they push along change nothing there: the file is damaged from
+      // its first changed byte (a frame's last byte followed by an inserted copy of it stays whole).
+      let changedAt = at;
+      while (changedAt < n && damaged[changedAt] === bytes[changedAt]) changedAt++;
+      return { damaged, intactUntil: changedAt };
     }
     case 'append':
       return { damaged: Uint8Array.from([...bytes, ...d.bytes]), intactUntil: n };
