@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { useMembersTimeZone } from '../scripts/members-time-zone.mjs';
+
+useMembersTimeZone();
 
 export default defineConfig({
   test: {

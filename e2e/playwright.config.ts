@@ -3,7 +3,11 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
+import { MEMBERS_TIME_ZONE, useMembersTimeZone } from '../scripts/members-time-zone.mjs';
 import { ROOMY_SIGN_IN_LIMITS } from './tests/support/sign-in-limits';
+
+// The runner's own dates (a cycle's days, a delivery day) are compared with the browser's.
+useMembersTimeZone();
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 8180);
@@ -27,6 +31,7 @@ export default defineConfig({
     // Debian's Chromium; Playwright adds --no-sandbox itself when it runs as root.
     launchOptions: { executablePath: findChromium() },
     serviceWorkers: 'block',
+    timezoneId: MEMBERS_TIME_ZONE,
     trace: 'retain-on-failure',
   },
   projects: [
