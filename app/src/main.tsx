@@ -14,6 +14,7 @@ import { setUpPushNotifications } from './domain/services/fcm-push-handling';
 import { Localizations } from './domain/services/localizations';
 import { installWebPlatform, platform, preparePageStyles } from './platform';
 import { App } from './presentation/app';
+import { firstScreenShown } from './presentation/first-screen';
 import { navigationObservers } from './presentation/navigation-observers';
 import { AppRouter, exposeNavigatorToJourneys, registerNamedViews } from './presentation/router/app-router';
 import { showFatalScreen } from './presentation/views/fatal/fatal-screen';
@@ -39,6 +40,9 @@ async function preloadHomeOfSignedInMember(): Promise<void> {
  */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** How long the push transport's code waits for the first screen at most (one that failed to draw, say). */
+const PUSH_TRANSPORT_LATEST_MS = 10_000;
+
 /** Start-up, in its order, under the top-level error guard. */
 async function main(): Promise<void> {
   void preloadHomeOfSignedInMember();
@@ -54,6 +58,11 @@ async function main(): Promise<void> {
   installWebPlatform({
     firebase: appConfig.firebase,
     pushTransport: appConfig.pushTransport,
+    // Its listeners wait for it meanwhile: the first screen's own downloads go first.
+    pushTransportAfter: Promise.race([
+      firstScreenShown,
+      new Promise((resolve) => setTimeout(resolve, PUSH_TRANSPORT_LATEST_MS)),
+    ]),
     push: {
       baseUrl: appConfig.baseUrl,
       accessToken: publishedAccessToken,

@@ -160,6 +160,8 @@ export interface WebPlatformSettings {
   firebase?: Record<string, string> | null;
   pushTransport: PushTransport;
   push: PushTransportContext;
+  /** The server transport's code is fetched once this settles (the first screen drawn), not before. */
+  pushTransportAfter?: Promise<unknown>;
   supportChatUrl?: string | null;
   supportEmail?: string | null;
   /** Where the contacts the member brings in are kept (the page's memory when not given). */
@@ -183,7 +185,10 @@ function webPushMessaging(settings: WebPlatformSettings, firebase: WebFirebaseCo
       console.log('Push messaging: the server transport is not available in this build');
       return new NoPushMessaging();
     }
-    return new LazyPushMessaging(async () => (await load()).createPushMessaging(settings.push));
+    return new LazyPushMessaging(
+      async () => (await load()).createPushMessaging(settings.push),
+      settings.pushTransportAfter,
+    );
   }
   const { vapidKey, ...config } = settings.firebase ?? {};
   return new FirebasePushMessaging(firebase, vapidKey, config);

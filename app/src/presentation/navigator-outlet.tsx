@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { navigator, registry, RouteContext, type Navigator, type RouteEntry } from '../core';
 import { AuthService } from '../domain/services/auth-service';
 import { RoutePaths } from '../utils/route-paths';
+import { FirstScreenMark } from './first-screen';
 import { lazyView } from './lazy-view';
 import { whenPageSettled } from './when-page-settled';
 
@@ -97,6 +98,7 @@ function EntryView({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
       >
         <Suspense fallback={null}>
           <View {...props} />
+          {entry.kind === 'page' && entry.pattern !== RoutePaths.splash && <FirstScreenMark />}
         </Suspense>
       </EntryErrorBoundary>
     </RouteContext.Provider>

@@ -43,6 +43,34 @@ describe('LazyPushMessaging', () => {
     expect(handled).toEqual([message]);
   });
 
+  it('fetches nothing before its gate has settled, even when asked; then serves what was asked meanwhile', async () => {
+    const transport = new MemoryPushMessaging();
+    let loads = 0;
+    let open!: () => void;
+    const push = new LazyPushMessaging(
+      async () => {
+        loads++;
+        return transport;
+      },
+      new Promise<void>((resolve) => (open = resolve)),
+    );
+    const heard: PushMessage[] = [];
+    push.onMessage((m) => heard.push(m));
+    const token = push.getToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toBe(0);
+
+    open();
+    await expect(token).resolves.toBe('memory-push-token');
+    transport.deliver(message);
+    expect([loads, heard]).toEqual([1, [message]]);
+  });
+
+  it('loads the transport all the same when its gate fails', async () => {
+    const push = new LazyPushMessaging(async () => new MemoryPushMessaging(), Promise.reject(new Error('no screen')));
+    await expect(push.getToken()).resolves.toBe('memory-push-token');
+  });
+
   it('leaves push messaging off when the transport fails to load', async () => {
     const push = new LazyPushMessaging(() => Promise.reject(new Error('chunk failed')));
     push.onMessage(() => {});
