@@ -3,27 +3,17 @@
 // Vite + React page built beside it (the floor), in headless Chromium on a phone-sized page with the CPU
 // slowed 4 times. Medians of 10 cold loads each (a fresh browser context per load, so nothing is cached),
 // taken in turns. Also the JavaScript the first route loads, gzipped. Ends with one line of JSON.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium } from './chromium.mjs';
-import { buildFloor, contentTypeOf, launchChromium, median, PHONE, root } from './bench-support.mjs';
+import { buildAppInto, buildFloor, contentTypeOf, launchChromium, median, PHONE, root } from './bench-support.mjs';
 import { prepareIdCardLoads } from './bench-startup-id-card.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 8102);
-
-function buildApp() {
-  const r = spawnSync('npm', ['run', 'build', '--workspace', 'app'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('the app did not build');
-  return path.join(root, 'app/dist');
-}
 
 /** Serves a build folder gzipped, as a deployment would; paths that are not files get its index.html. */
 function serve(dir, port) {
@@ -100,7 +90,7 @@ async function coldLoad(browser, url, waitForFirstRoute) {
 
 async function main() {
   console.log('Building the app and the floor page...');
-  const appDir = buildApp();
+  const appDir = buildAppInto('startup');
   const floorDir = await buildFloor('startup');
   const servers = [await serve(appDir, PORT), await serve(floorDir, PORT + 1)];
   const { chromium, browser } = await launchChromium();
@@ -166,6 +156,7 @@ async function main() {
     await idCard.stop();
     for (const server of servers) server.close();
     rmSync(floorDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 

@@ -5,6 +5,8 @@ import { whenPageSettled } from './when-page-settled';
 const AFTER_FIRST_SCREEN_MS = 500;
 
 let markShown: () => void = () => {};
+/** Whether a page has asked for the mark already: the pages drawn after the first one leave it alone. */
+let markAsked = false;
 
 /**
  * Settles a moment after the first screen past the splash screen has been drawn, once the page has settled:
@@ -16,6 +18,8 @@ export const firstScreenShown = new Promise<void>((resolve) => (markShown = reso
 /** Drawn with a page's view: its effect runs once the view's content (not a fallback) is on the page. */
 export function FirstScreenMark(): null {
   useEffect(() => {
+    if (markAsked) return;
+    markAsked = true;
     whenPageSettled(() => markShown(), AFTER_FIRST_SCREEN_MS);
   }, []);
   return null;
